@@ -1,0 +1,684 @@
+import { ApplicationRef, Injectable, Type, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  createAnimation,
+  createGesture,
+} from '@ionic/angular';
+import type { Animation, Gesture } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { Analytics } from './analytics';
+import { City, CITY_NAMES } from './models/city';
+import type { ModalResult } from './models/modal-result';
+import { AnalyticsSdk } from './platform/analytics-sdk';
+import { CameraFacility, PhotoSource } from './platform/camera-facility';
+import { DevicePlatform } from './platform/device-platform';
+import { ExternalLinks } from './platform/external-links';
+import { KeyValueStore } from './platform/key-value-store';
+import { NetworkAddresses } from './platform/network-addresses';
+import { PushMessaging } from './platform/push-messaging';
+import { SocialSharing } from './platform/social-sharing';
+import { SystemChrome } from './platform/system-chrome';
+import { WindowRef } from './platform/window-ref';
+import { ModalService } from './sheets/modal-service';
+import { StorageKeys } from './storage-keys';
+
+export const PerformanceTrace = { menuReady: 'menuReady' } as const;
+
+export interface PickerOption<T = unknown> {
+  text: string;
+  value: T;
+}
+
+interface PopupEntry {
+  element: HTMLIonModalElement | null;
+  /** Resolves once the popup has appeared (or failed to). */
+  presented: Promise<void>;
+}
+
+const RYAZAN_BOUNDS = { latMin: 54.576, latMax: 54.7776, lonMin: 39.6017, lonMax: 39.872 };
+
+/**
+ * The app-wide service: shared flags and values, the ready signals, app-wide events,
+ * the city and tokens, popups, alerts, the counted loading indicator and the device facilities.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private readonly store = inject(KeyValueStore);
+  private readonly platform = inject(DevicePlatform);
+  private readonly chrome = inject(SystemChrome);
+  private readonly push = inject(PushMessaging);
+  private readonly links = inject(ExternalLinks);
+  private readonly sharing = inject(SocialSharing);
+  private readonly network = inject(NetworkAddresses);
+  private readonly camera = inject(CameraFacility);
+  private readonly windowRef = inject(WindowRef);
+  private readonly analyticsSdk = inject(AnalyticsSdk);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly menuCtrl = inject(MenuController);
+  readonly modalService = inject(ModalService);
+
+  // Flags and shared values that pages set and read directly.
+  hideFooterMenu = false;
+  footerMenuNoAnimation = true;
+  locationFooterMenu = 0;
+  blockBack = false;
+  blockSwipeBack = false;
+  menuType: string;
+  phone = environment.defaultPhone;
+  coords: [number, number] | null = null;
+  userPhone = '';
+  prevPhone = '';
+  needReturnToCart = false;
+  needReturnToLocation = false;
+  promoFocusWithLogin = false;
+  needChangeAddress = false;
+  productModalIsOpened = false;
+  isMenuChanged = false;
+  showMenuObject = { opacity: 1 };
+  workTimeIsShowed = false;
+  birthdayIsShowed = false;
+  locationChangedModalWasOpen = false;
+  mayBeUpdate = false;
+  bigFontsize = false;
+  ymapsLoaded = false;
+  startLaunch = new Date();
+  endLaunch = new Date();
+  onForward = true;
+  windowHeight = 0;
+  readonly updateCatalog: {
+    startTimer: ReturnType<typeof setTimeout> | null;
+    stopTimer: ReturnType<typeof setTimeout> | null;
+    emitter: Subject<void>;
+  } = { startTimer: null, stopTimer: null, emitter: new Subject<void>() };
+
+  // Kept for callers that read them; nothing changes them.
+  rootPage = false;
+  canGoBack = false;
+  postError = false;
+  httpError = false;
+  postErrorList = 0;
+
+  // What is on screen now.
+  modalWindow: PopupEntry[] = [];
+  isOpenModal = false;
+  alertWindow: HTMLIonAlertElement | null = null;
+  loadingCounter = 0;
+  isLoading = false;
+  splashImg = true;
+  appVersionNumber?: string;
+  deviceId?: string;
+  readonly pushFacility = this.push;
+
+  private readonly appReadySubject = new BehaviorSubject<boolean>(false);
+  private readonly menuReadySubject = new BehaviorSubject<boolean>(false);
+  readonly appReady$: Observable<boolean> = this.appReadySubject.pipe(distinctUntilChanged());
+  readonly menuReady$: Observable<boolean> = this.menuReadySubject.pipe(distinctUntilChanged());
+
+  readonly changeMenu$ = new Subject<void>();
+  readonly eventCloseProductModal = new Subject<void>();
+  readonly eventCloseDefaultAddressModal = new Subject<void>();
+  readonly eventClosePopupMessageModal = new Subject<void>();
+  readonly resetMenuSwiper$ = new Subject<void>();
+
+  private cityNameValue?: string;
+  private loadingGeneration = 0;
+  private loadingElement: HTMLIonLoadingElement | null = null;
+  private loadingShown: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.menuType = this.store.get(StorageKeys.menuType) || 'list';
+    this.windowRef.expose('appService', this);
+    this.modalService.createModalEmit.subscribe(() => void this.updateStatusBar());
+  }
+
+  // ---- Ready signals and events -------------------------------------------------------
+
+  get appReady(): boolean {
+    return this.appReadySubject.value;
+  }
+
+  set appReady(value: boolean) {
+    if (this.appReadySubject.value === value) return;
+    console.log('load app ready', value);
+    this.appReadySubject.next(value);
+  }
+
+  get menuReady(): boolean {
+    return this.menuReadySubject.value;
+  }
+
+  set menuReady(value: boolean) {
+    if (this.menuReadySubject.value !== value) this.menuReadySubject.next(value);
+  }
+
+  changeMenu(): void {
+    this.changeMenu$.next();
+  }
+
+  closeProductModal(): void {
+    this.eventCloseProductModal.next();
+  }
+
+  closeDefaultAddressModal(): void {
+    this.eventCloseDefaultAddressModal.next();
+  }
+
+  closePopupMessageModal(): void {
+    this.eventClosePopupMessageModal.next();
+  }
+
+  resetMenuMainSwiper(): void {
+    this.resetMenuSwiper$.next();
+  }
+
+  /** One change-detection pass, for values changed outside an event handler. */
+  cleanCdr(): void {
+    try {
+      this.appRef.tick();
+    } catch {
+      // already inside a pass: the running one draws the change
+    }
+  }
+
+  // ---- City -----------------------------------------------------------------------
+
+  get cityName(): string | undefined {
+    return this.cityNameValue;
+  }
+
+  set cityName(value: string | undefined) {
+    this.cityNameValue = value;
+  }
+
+  getCityId(): string | null {
+    return this.store.get(StorageKeys.city);
+  }
+
+  /** Decides the city and its name; the callback gets true when no city could be decided. */
+  getCity(callback: (undecided: boolean) => void): void {
+    const manual = this.store.get(StorageKeys.manualCitySelect);
+    if (manual !== null) {
+      this.cityName = manual === '1' ? CITY_NAMES[City.Ryazan] : CITY_NAMES[City.Moscow];
+      callback(false);
+      return;
+    }
+    if (this.coords) {
+      const ryazan = this.isRyazan(this.coords);
+      this.store.set(StorageKeys.city, ryazan ? '1' : '0');
+      this.cityName = ryazan ? CITY_NAMES[City.Ryazan] : CITY_NAMES[City.Moscow];
+      callback(false);
+      return;
+    }
+    const stored = this.getCityId();
+    if (stored === '1') {
+      this.cityName = CITY_NAMES[City.Ryazan];
+      callback(false);
+    } else if (stored === null || stored === 'undefined') {
+      callback(true);
+    } else {
+      this.cityName = CITY_NAMES[City.Moscow];
+      callback(false);
+    }
+  }
+
+  isRyazan([latitude, longitude]: [number, number]): boolean {
+    const b = RYAZAN_BOUNDS;
+    return latitude >= b.latMin && latitude <= b.latMax && longitude >= b.lonMin && longitude <= b.lonMax;
+  }
+
+  // ---- Tokens ---------------------------------------------------------------------
+
+  getUserToken(): string | null {
+    return this.store.get(StorageKeys.token);
+  }
+
+  getUserId(): string | null {
+    return this.store.get(StorageKeys.userId);
+  }
+
+  getGuestToken(): string | null {
+    return this.store.get(StorageKeys.guest);
+  }
+
+  setGuestToken(token: string): void {
+    this.store.set(StorageKeys.guest, token);
+  }
+
+  removeGuestToken(): void {
+    this.store.remove(StorageKeys.guest);
+  }
+
+  isAuth(): string | false {
+    const token = this.getUserToken();
+    return token && token !== 'null' && token !== 'undefined' ? token : false;
+  }
+
+  // ---- Lunch-time reloads -----------------------------------------------------------
+
+  /** Arms one reload at the next lunch start and one at the next lunch end. */
+  startUpdateCatalogTimer(): void {
+    if (this.updateCatalog.startTimer) clearTimeout(this.updateCatalog.startTimer);
+    if (this.updateCatalog.stopTimer) clearTimeout(this.updateCatalog.stopTimer);
+    const fire = () => this.updateCatalog.emitter.next();
+    this.updateCatalog.startTimer = setTimeout(fire, AppService.delayUntil(this.startLaunch));
+    this.updateCatalog.stopTimer = setTimeout(fire, AppService.delayUntil(this.endLaunch));
+  }
+
+  /** Milliseconds until the device clock next shows the hour and minute of `time`. */
+  static delayUntil(time: Date, now = new Date()): number {
+    const target = new Date(now.getTime());
+    target.setHours(time.getHours(), time.getMinutes(), 0, 0);
+    if (target.getTime() <= now.getTime()) target.setDate(target.getDate() + 1);
+    return Math.max(0, target.getTime() - now.getTime());
+  }
+
+  // ---- Popups ---------------------------------------------------------------------
+
+  /** Opens a popup; completes when it has appeared. The callback gets the record it was dismissed with. */
+  async openModal(
+    component: Type<unknown>,
+    inputs: Record<string, unknown> = {},
+    callback?: (result: ModalResult) => void,
+    swipeToClose = true,
+  ): Promise<void> {
+    let appeared!: () => void;
+    const entry: PopupEntry = { element: null, presented: new Promise<void>((resolve) => (appeared = resolve)) };
+    this.modalWindow.push(entry);
+    try {
+      const element = await this.modalCtrl.create({
+        component,
+        componentProps: inputs,
+        cssClass: 'app-popup',
+        backdropDismiss: true,
+        enterAnimation: popupEnterAnimation,
+        leaveAnimation: popupLeaveAnimation,
+      });
+      entry.element = element;
+      void element.onDidDismiss().then(({ data }) => this.popupDismissed(data, callback));
+      await element.present();
+      if (swipeToClose) this.attachSwipeToClose(element);
+      this.isOpenModal = true;
+    } catch {
+      this.modalWindow = this.modalWindow.filter((e) => e !== entry);
+    } finally {
+      appeared();
+    }
+  }
+
+  private popupDismissed(data: unknown, callback?: (result: ModalResult) => void): void {
+    if (data && typeof data === 'object' && callback) callback(data as ModalResult);
+    if (this.modalWindow.length <= 1) this.isOpenModal = false;
+    this.modalWindow.pop();
+  }
+
+  /** A downward swipe on the popup dismisses it without a record. */
+  private attachSwipeToClose(element: HTMLIonModalElement): void {
+    const gesture: Gesture = createGesture({
+      el: element,
+      gestureName: 'popup-swipe',
+      direction: 'y',
+      threshold: 10,
+      onMove: (detail) => {
+        if (detail.deltaY > 0) element.style.transform = `translateY(${detail.deltaY}px)`;
+      },
+      onEnd: (detail) => {
+        if (detail.deltaY > 100) {
+          void element.dismiss();
+        } else {
+          element.style.transform = '';
+        }
+      },
+    });
+    gesture.enable(true);
+    void element.onWillDismiss().then(() => gesture.destroy());
+  }
+
+  /** Dismisses the top popup, also one that is still appearing. */
+  closeModal(result: ModalResult = { action: 'close' }): void {
+    const top = this.modalWindow[this.modalWindow.length - 1];
+    if (!top) return;
+    void top.presented.then(() => top.element?.dismiss(result));
+  }
+
+  deleteProfile(): void {
+    this.closeModal({ action: 'deleteProfile' });
+  }
+
+  // ---- Alerts ---------------------------------------------------------------------
+
+  /** One alert at a time with "Ok"; completes when it has been dismissed. */
+  async showMessage(header: string, message?: string, callback?: () => void): Promise<void> {
+    if (this.alertWindow) await this.alertWindow.dismiss();
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: ['Ok'],
+      mode: this.isIos ? 'ios' : 'md',
+    });
+    this.alertWindow = alert;
+    await alert.present();
+    await alert.onDidDismiss();
+    if (this.alertWindow === alert) this.alertWindow = null;
+    callback?.();
+  }
+
+  // ---- Loading indicator ------------------------------------------------------------
+
+  /** Takes one count; completes when the overlay has appeared. */
+  showLoading(): Promise<void> {
+    this.loadingCounter++;
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.loadingShown = this.createLoadingOverlay(++this.loadingGeneration);
+    }
+    return this.loadingShown;
+  }
+
+  private async createLoadingOverlay(generation: number): Promise<void> {
+    let element: HTMLIonLoadingElement;
+    try {
+      element = await this.loadingCtrl.create({
+        showBackdrop: false,
+        cssClass: 'spinner',
+        spinner: this.menuReady ? 'crescent' : null,
+      });
+    } catch {
+      return;
+    }
+    if (generation !== this.loadingGeneration) {
+      // Released while being created: never show it.
+      element.remove();
+      return;
+    }
+    this.loadingElement = element;
+    try {
+      await element.present();
+    } catch {
+      return;
+    }
+    if (generation !== this.loadingGeneration) await element.dismiss();
+  }
+
+  /** Releases one count (all with the flag); the overlay goes when none is left. */
+  hideLoading(all = false): void {
+    this.loadingCounter = all ? 0 : this.loadingCounter - 1;
+    if (this.loadingCounter > 0) return;
+    this.loadingCounter = 0;
+    this.isLoading = false;
+    this.loadingGeneration++;
+    const element = this.loadingElement;
+    this.loadingElement = null;
+    // An overlay still presenting is dismissed by its creator once it has appeared.
+    if (element && element.classList.contains('overlay-hidden') === false) void element.dismiss();
+    this.loadingShown = Promise.resolve();
+  }
+
+  // ---- Back action, first stage --------------------------------------------------------
+
+  /** Gives true when the page itself may go back now. */
+  back(): boolean {
+    if (this.modalService.isModal) {
+      this.modalService.close();
+      return false;
+    }
+    if (this.isOpenModal) {
+      this.closeModal();
+      return false;
+    }
+    if (this.isLoading || this.blockBack) return false;
+    if (this.alertWindow) {
+      void this.alertWindow.dismiss();
+      return false;
+    }
+    if (this.modalWindow.length > 0) {
+      this.closeModal();
+      return false;
+    }
+    return true;
+  }
+
+  // ---- Wheel picker and photo --------------------------------------------------------
+
+  /** A one-column wheel; "Готово" gives the chosen value with its `selectedIndex`. */
+  async openPicker<T extends object>(
+    options: PickerOption<T>[],
+    selectedIndex = 0,
+    cssClass = '',
+    callback?: (value: T & { selectedIndex: number }) => void,
+  ): Promise<void> {
+    const { WheelPickerComponent } = await import('./widgets/wheel-picker-component');
+    const element = await this.modalCtrl.create({
+      component: WheelPickerComponent,
+      componentProps: { options, selectedIndex, columnName: 'sideDish' },
+      cssClass: ['wheel-picker', cssClass].filter(Boolean).join(' '),
+      mode: 'ios',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+    await element.present();
+    const { data, role } = await element.onDidDismiss<number>();
+    if (role === 'done' && typeof data === 'number' && options[data]) {
+      callback?.(Object.assign(options[data].value, { selectedIndex: data }));
+    }
+  }
+
+  async selectPhoto(callback: (base64: string) => void): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      mode: this.isAndroid ? 'md' : 'ios',
+      buttons: [
+        { text: 'Выбрать фото', handler: () => void this.makePhoto('library', callback) },
+        { text: 'Сделать фото', handler: () => void this.makePhoto('camera', callback) },
+        { text: 'Отмена', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async makePhoto(source: PhotoSource, callback: (base64: string) => void): Promise<void> {
+    if (!this.isNativeShell) return;
+    let picture: string | null = null;
+    try {
+      picture = await this.camera.takePhoto(source);
+    } catch {
+      picture = null;
+    }
+    await this.updateStatusBar();
+    if (picture) callback(picture);
+  }
+
+  // ---- Platform ---------------------------------------------------------------------
+
+  get isIos(): boolean {
+    return this.platform.isIos;
+  }
+
+  get isAndroid(): boolean {
+    return this.platform.isAndroid;
+  }
+
+  get isNativeShell(): boolean {
+    return this.platform.isNativeShell;
+  }
+
+  get isDevice(): boolean {
+    return this.platform.isNativeShell && (this.platform.isIos || this.platform.isAndroid);
+  }
+
+  getNativeBridge(): unknown {
+    return this.platform.nativeBridge();
+  }
+
+  getNativeShell(): unknown {
+    return this.getNativeBridge();
+  }
+
+  getWindow(): Window {
+    return this.windowRef.nativeWindow;
+  }
+
+  getScreenHeight(): number {
+    return this.platform.screenHeight();
+  }
+
+  async showSplash(): Promise<void> {
+    this.splashImg = true;
+    await this.chrome.showSplash().catch(() => undefined);
+  }
+
+  async hideSplash(): Promise<void> {
+    this.splashImg = false;
+    await this.chrome.hideSplash().catch(() => undefined);
+  }
+
+  async setStatusBar(): Promise<void> {
+    await this.chrome.setStatusBar('#222429').catch(() => undefined);
+  }
+
+  async updateStatusBar(): Promise<void> {
+    await this.chrome.setStatusBar('#222429', false).catch(() => undefined);
+  }
+
+  /** Makes sliders and scroll containers measure themselves again. */
+  triggerResizeEvent(): void {
+    void this.updateStatusBar();
+    void this.setStatusBar();
+    this.cleanCdr();
+    this.windowRef.dispatchResize();
+  }
+
+  openMenu(): void {
+    void this.menuCtrl.open();
+  }
+
+  closeMenu(): void {
+    void this.menuCtrl.close();
+  }
+
+  // ---- Outside links and device services ---------------------------------------------
+
+  /** Opens an address outside the app; script and data addresses are never opened. */
+  openLink(url: string | null | undefined): void {
+    const address = (url ?? '').trim();
+    if (!address || /^(javascript|data|vbscript):/i.test(address.replace(/[\s\u0000-\u001f]/g, ''))) return;
+    this.links.open(address);
+  }
+
+  callPhone(phone?: string): void {
+    this.openLink(`tel:${phone || this.phone}`);
+  }
+
+  shareApp(): void {
+    void this.sharing.share(this.isIos ? environment.links.appStore : environment.links.googlePlay).catch(() => undefined);
+  }
+
+  async getIpAddress(callback: (address: string) => void): Promise<void> {
+    let address = '127.0.0.1';
+    try {
+      address = await this.network.wifiAddress();
+    } catch {
+      try {
+        address = await this.network.carrierAddress();
+      } catch {
+        address = '127.0.0.1';
+      }
+    }
+    callback(address);
+  }
+
+  async getVersion(callback?: () => void): Promise<void> {
+    const version = await this.platform.appVersion().catch(() => null);
+    // A version the shell cannot tell reads as no number, so no update is ever forced by it.
+    this.appVersionNumber = version ?? 'unknown';
+    callback?.();
+  }
+
+  initAppMetrica(): void {
+    if (!this.isNativeShell || !this.analyticsSdk.present) return;
+    Analytics.initAppMetrica(this.appVersionNumber ?? '');
+    setTimeout(() => {
+      if (this.store.get(StorageKeys.appMetricaAppInstalled) === null) {
+        Analytics.appInstall();
+        this.store.set(StorageKeys.appMetricaAppInstalled, 'true');
+      }
+    }, 100);
+  }
+
+  async requestNotificationPermissionOnce(): Promise<void> {
+    if (!this.isNativeShell || this.store.get(StorageKeys.notificationPermissionRequested) !== null) return;
+    await this.push.requestPermission().catch(() => undefined);
+    this.store.set(StorageKeys.notificationPermissionRequested, 'true');
+    await this.push.checkPermission().catch(() => undefined);
+  }
+
+  addUserToPush(userId: string | number | null | undefined): void {
+    const id = userId === null || userId === undefined ? '' : String(userId);
+    const device = this.deviceId ?? '';
+    if (!id || !device || device === 'fcm-token-unavailable' || device === 'browsertoken') return;
+    void this.push.subscribeTopic(id).catch(() => undefined);
+    void this.push.setUserId(id).catch(() => undefined);
+  }
+
+  unSubscribePush(userId?: string | number | null): void {
+    void this.push.clearDelivered().catch(() => undefined);
+    if (this.isIos) void this.push.unsubscribeTopic('ios').catch(() => undefined);
+    else if (this.isAndroid) void this.push.unsubscribeTopic('android').catch(() => undefined);
+    if (userId !== undefined && userId !== null && userId !== '')
+      void this.push.unsubscribeTopic(String(userId)).catch(() => undefined);
+  }
+
+  withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${label} timed out`)), ms);
+      operation.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  setActiveFooter(index: number): void {
+    this.locationFooterMenu = index;
+  }
+}
+
+function popupEnterAnimation(base: HTMLElement): Animation {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? base)
+    .fromTo('opacity', '0.01', '1')
+    .fromTo('background', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.5)')
+    .fromTo('backdropFilter', 'blur(0px)', 'blur(5px)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? base)
+    .fromTo('opacity', '0.01', '1')
+    .fromTo('transform', 'none', 'none');
+  return createAnimation().addElement(base).duration(200).easing('ease-in-out').addAnimation([backdrop, wrapper]);
+}
+
+function popupLeaveAnimation(base: HTMLElement): Animation {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? base)
+    .fromTo('opacity', '1', '0.01')
+    .fromTo('background', 'rgba(0, 0, 0, 0.5)', 'rgba(0, 0, 0, 0)')
+    .fromTo('backdropFilter', 'blur(5px)', 'blur(0px)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? base)
+    .fromTo('opacity', '1', '0');
+  return createAnimation().addElement(base).duration(200).easing('ease-in-out').addAnimation([backdrop, wrapper]);
+}

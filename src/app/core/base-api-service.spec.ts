@@ -1,0 +1,247 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Injectable } from '@angular/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLoadingController } from '../../testing/fake-overlays';
+import { FakeAlertController } from '../../testing/fake-overlays';
+import { MemoryKeyValueStore } from '../../testing/fake-platform';
+import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
+import { AppService } from './app-service';
+import { BaseApiService } from './base-api-service';
+import { LoadingController, AlertController } from '@ionic/angular';
+import { KeyValueStore } from './platform/key-value-store';
+import { StorageKeys } from './storage-keys';
+
+@Injectable({ providedIn: 'root' })
+class OldApiService extends BaseApiService {}
+
+@Injectable({ providedIn: 'root' })
+class NewApiService extends BaseApiService {
+  override useNewApi = true;
+}
+
+describe('BaseApiService', () => {
+  let http: HttpTestingController;
+  let service: OldApiService;
+  let store: MemoryKeyValueStore;
+  let loading: FakeLoadingController;
+  let app: AppService;
+
+  beforeEach(() => {
+    setUpTestBed();
+    http = get(HttpTestingController);
+    service = get(OldApiService);
+    store = get(KeyValueStore) as MemoryKeyValueStore;
+    loading = get(LoadingController) as unknown as FakeLoadingController;
+    app = get(AppService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('getUrl', () => {
+    it.each([
+      ['cart.php', false, '/mobile/cart.php'],
+      ['location/zones', true, '/mobile/api/v1/location/zones'],
+      ['https://survey.example/foquz/api/clients/x', false, 'https://survey.example/foquz/api/clients/x'],
+      ['http://other.example/a', true, 'http://other.example/a'],
+    ])('%s (newer API %s) gives %s', (path, flag, expected) => {
+      expect(service.getUrl(path, flag)).toBe(expected);
+    });
+
+    it('takes the newer API for every path of a service that uses it', () => {
+      expect(get(NewApiService).getUrl('location/zones')).toBe('/mobile/api/v1/location/zones');
+    });
+  });
+
+  describe('POST body completion', () => {
+    const send = async (body: Record<string, unknown>) => {
+      service.postRequest(body, () => undefined, 'cart.php', false, false);
+      await flushPromises();
+      const request = http.expectOne('/mobile/cart.php');
+      request.flush({ status: true });
+      return request.request.body as Record<string, unknown>;
+    };
+
+    it('sends the body unchanged without stored tokens', async () => {
+      expect(await send({ step: 10, cart: { id: 0 } })).toEqual({ step: 10, cart: { id: 0 } });
+    });
+
+    it.each([
+      ['no id', {}, 'login-token'],
+      ['id 0', { id: 0 }, 'login-token'],
+      ['an empty id', { id: '' }, 'login-token'],
+      ['id 57', { id: 57 }, 57],
+    ])('with %s, id becomes %s', async (_case, body, expected) => {
+      store.set(StorageKeys.token, 'login-token');
+      expect((await send(body))['id']).toBe(expected);
+    });
+
+    it('always sends the stored guest token, replacing the body own', async () => {
+      store.set(StorageKeys.guest, 'guest-1');
+      expect(await send({ guest: 'stale', step: 8 })).toEqual({ guest: 'guest-1', step: 8 });
+    });
+
+    it('does not change the caller record', async () => {
+      store.set(StorageKeys.token, 'login-token');
+      const body = { step: 10 };
+      await send(body);
+      expect(body).toEqual({ step: 10 });
+    });
+  });
+
+  describe('GET', () => {
+    it('puts every parameter into the query as text, encoded whole, and adds no tokens', async () => {
+      store.set(StorageKeys.token, 'login-token');
+      service.getRequest({ phone: '+79161234567', terminal_id: 12, flag: true }, () => undefined, 'x.php', false, false);
+      await flushPromises();
+      const request = http.expectOne((r) => r.url === '/mobile/x.php');
+      expect(request.request.urlWithParams).toBe('/mobile/x.php?phone=%2B79161234567&terminal_id=12&flag=true');
+      request.flush({ status: true });
+    });
+  });
+
+  describe('replies', () => {
+    it('shows a non-empty message as an alert and still calls back with the whole reply at once', async () => {
+      const alerts = get(AlertController) as unknown as FakeAlertController;
+      const replies: unknown[] = [];
+      service.postRequest({}, (reply) => replies.push(reply), 'cart.php', true, false);
+      await flushPromises();
+      http.expectOne('/mobile/cart.php').flush({ status: false, message: 'Ошибка' });
+      expect(replies).toEqual([{ status: false, message: 'Ошибка' }]);
+      await flushPromises(10);
+      expect(alerts.shown.map((a) => a.options['header'])).toEqual(['Ошибка']);
+      expect(alerts.shown[0].options['buttons']).toEqual(['Ok']);
+    });
+
+    it('shows nothing with the message flag off', async () => {
+      const alerts = get(AlertController) as unknown as FakeAlertController;
+      service.postRequest({}, () => undefined, 'cart.php', false, false);
+      await flushPromises();
+      http.expectOne('/mobile/cart.php').flush({ status: false, message: 'Ошибка' });
+      await flushPromises(10);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['without sucess', { result: 1 }, true],
+      ['with sucess false', { sucess: false }, false],
+      ['with sucess true', { sucess: true }, true],
+    ])('a reg_json2.php reply %s gives its success flag', async (_case, reply, expected) => {
+      const calls: boolean[] = [];
+      service.regJsonRequest({ action: 'getProfile' }, (success) => calls.push(success));
+      await flushPromises();
+      const request = http.expectOne('/mobile/reg_json2.php');
+      expect(request.request.body).toEqual({ action: 'getProfile' });
+      request.flush(reply);
+      expect(calls).toEqual([expected]);
+    });
+
+    it('a reply without a body releases the count and calls nothing', async () => {
+      const callback = vi.fn();
+      service.postRequest({}, callback, 'cart.php', true, true);
+      await flushPromises(10);
+      http.expectOne('/mobile/cart.php').flush(null);
+      expect(callback).not.toHaveBeenCalled();
+      expect(app.loadingCounter).toBe(0);
+    });
+  });
+
+  describe('transport failures', () => {
+    it('a failed GET hides the splash and the indicator, logs the path without its query and calls the error callback', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const callback = vi.fn();
+      const errorCallback = vi.fn();
+      app.splashImg = true;
+      service.getRequest({ token: 'secret-token' }, callback, 'get_catalog_v4.php', false, true, errorCallback);
+      await flushPromises(10);
+      expect(app.loadingCounter).toBe(1);
+      http.expectOne((r) => r.url === '/mobile/get_catalog_v4.php').error(new ProgressEvent('error'));
+      expect(callback).not.toHaveBeenCalled();
+      expect(errorCallback).toHaveBeenCalledOnce();
+      expect(app.splashImg).toBe(false);
+      expect(app.loadingCounter).toBe(0);
+      const printed = JSON.stringify(log.mock.calls);
+      expect(printed).toContain('get_catalog_v4.php');
+      expect(printed).not.toContain('secret-token');
+    });
+
+    it('a failed POST calls nothing and logs nothing', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const callback = vi.fn();
+      service.postRequest({}, callback, 'cart.php', true, false);
+      await flushPromises();
+      http.expectOne('/mobile/cart.php').flush('oops', { status: 500, statusText: 'Server Error' });
+      expect(callback).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('a request without an answer is given up after 30 s, and a late reply is ignored', async () => {
+      vi.useFakeTimers();
+      const callback = vi.fn();
+      const errorCallback = vi.fn();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.getRequest({}, callback, 'slow.php', false, true, errorCallback);
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne('/mobile/slow.php');
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(errorCallback).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(errorCallback).toHaveBeenCalledOnce();
+      expect(request.cancelled).toBe(true);
+      expect(app.loadingCounter).toBe(0);
+      expect(callback).not.toHaveBeenCalled();
+    });
+
+    it('two loading requests, the first failing and the second succeeding later: the indicator stays until the second ends', async () => {
+      service.postRequest({}, () => undefined, 'a.php', false, true);
+      service.postRequest({}, () => undefined, 'b.php', false, true);
+      await flushPromises(10);
+      http.expectOne('/mobile/a.php').error(new ProgressEvent('error'));
+      expect(app.loadingCounter).toBe(1);
+      expect(app.isLoading).toBe(true);
+      http.expectOne('/mobile/b.php').flush({ status: true });
+      expect(app.loadingCounter).toBe(0);
+      expect(app.isLoading).toBe(false);
+      await flushPromises(10);
+      expect(loading.shown).toHaveLength(0);
+    });
+  });
+
+  describe('the loading count', () => {
+    it('sends the request that takes the first count only after the overlay has appeared', async () => {
+      const release = loading.presentGate.hold();
+      service.getRequest({}, () => undefined, 'catalog.php', false, true);
+      await flushPromises(10);
+      http.expectNone('/mobile/catalog.php');
+      release();
+      await flushPromises(10);
+      http.expectOne('/mobile/catalog.php').flush({ status: true });
+    });
+
+    it('sends at once while the overlay is already up', async () => {
+      await app.showLoading();
+      service.getRequest({}, () => undefined, 'catalog.php', false, true);
+      await flushPromises(3);
+      http.expectOne('/mobile/catalog.php').flush({ status: true });
+      expect(app.loadingCounter).toBe(1);
+    });
+
+    it('sends without waiting when the loading flag is off', async () => {
+      loading.presentGate.hold();
+      service.postRequest({}, () => undefined, 'cart.php', false, false);
+      await flushPromises(1);
+      http.expectOne('/mobile/cart.php').flush({ status: true });
+      expect(loading.created).toHaveLength(0);
+    });
+  });
+
+  describe('findBy', () => {
+    it('compares as text', () => {
+      service.data = [{ id: 1, name: 'a' }, { id: '2', name: 'b' }];
+      expect(service.findById('1')).toEqual({ id: 1, name: 'a' });
+      expect(service.findById(2)).toEqual({ id: '2', name: 'b' });
+      expect(service.findBy('name', 'c')).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Observable, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AppService } from './app-service';
+
+/** The reply envelope of the chain's server; callers judge the fields themselves. */
+export interface ApiAnswer<T = any> {
+  status?: boolean;
+  message?: string;
+  result?: T;
+  /** Success of "reg_json2.php" replies (the server's spelling). */
+  sucess?: boolean;
+  success?: boolean;
+  error?: unknown;
+  code?: unknown;
+  id?: unknown;
+  [field: string]: unknown;
+}
+
+/** Query values are encoded whole, so "+7…" phone numbers reach the server as typed. */
+class StrictQueryCodec implements HttpParameterCodec {
+  encodeKey(key: string): string {
+    return encodeURIComponent(key);
+  }
+  encodeValue(value: string): string {
+    return encodeURIComponent(value);
+  }
+  decodeKey(key: string): string {
+    return decodeURIComponent(key);
+  }
+  decodeValue(value: string): string {
+    return decodeURIComponent(value);
+  }
+}
+
+const isEmptyId = (id: unknown) => id === undefined || id === null || id === '' || id === 0;
+
+/**
+ * The base of every server service: addresses, GET and POST with JSON replies, tokens in
+ * POST bodies, the counted loading indicator and the reply's message alert. Nothing is
+ * returned to the caller; replies go to callbacks.
+ */
+export abstract class BaseApiService {
+  protected readonly http = inject(HttpClient);
+  protected readonly appService = inject(AppService);
+
+  baseUrl = environment.baseUrl;
+  apiUrl = environment.apiUrl;
+  newApiUrl = environment.newApiUrl;
+  useNewApi = false;
+  version = 2;
+  error = false;
+  errorMessage = false;
+  /** The subclass's own list that `findBy` searches. */
+  data?: unknown;
+
+  getUrl(path: string, newApi = false): string {
+    if (path.includes('http://') || path.includes('https://')) return path;
+    const prefix = newApi || this.useNewApi ? this.newApiUrl : this.apiUrl;
+    return `${this.baseUrl}${prefix}${path}`;
+  }
+
+  getFullUrl(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  getRequest<T = any>(
+    params: object | null | undefined,
+    callback: (reply: ApiAnswer<T>) => void,
+    path: string,
+    showMessage = true,
+    loading = true,
+    errorCallback?: () => void,
+  ): void {
+    let query = new HttpParams({ encoder: new StrictQueryCodec() });
+    for (const [key, value] of Object.entries(params ?? {})) {
+      if (value !== undefined) query = query.append(key, String(value));
+    }
+    const url = this.getUrl(path);
+    this.send(() => this.http.get<ApiAnswer<T> | null>(url, { params: query }), callback, showMessage, loading, () => {
+      // The query may carry a token: log the path alone.
+      console.log('GET request failed:', path);
+      errorCallback?.();
+    });
+  }
+
+  postRequest<T = any>(
+    body: object | null | undefined,
+    callback: (reply: ApiAnswer<T>) => void,
+    path: string,
+    showMessage = true,
+    loading = true,
+  ): void {
+    const url = this.getUrl(path);
+    const completed = this.completeBody(body);
+    this.send(() => this.http.post<ApiAnswer<T> | null>(url, completed), callback, showMessage, loading, () => undefined);
+  }
+
+  /** Sent exactly like a POST, whatever its name says. */
+  putRequest<T = any>(
+    body: object,
+    callback: (reply: ApiAnswer<T>) => void,
+    path: string,
+    showMessage = false,
+    loading = false,
+  ): void {
+    this.postRequest(body, callback, path, showMessage, loading);
+  }
+
+  regJsonRequest<T = any>(
+    body: object,
+    callback: (success: boolean, reply: ApiAnswer<T>) => void,
+    showMessage = false,
+    loading = false,
+  ): void {
+    this.postRequest<T>(
+      body,
+      (reply) => callback('sucess' in reply ? Boolean(reply.sucess) : true, reply),
+      'reg_json2.php',
+      showMessage,
+      loading,
+    );
+  }
+
+  findBy<T = any>(field: string, value: unknown): T | undefined {
+    const list = Array.isArray(this.data) ? (this.data as Record<string, unknown>[]) : [];
+    return list.find((item) => item && String(item[field]) === String(value)) as T | undefined;
+  }
+
+  findById<T = any>(value: unknown): T | undefined {
+    return this.findBy<T>('id', value);
+  }
+
+  showLoading(): Promise<void> {
+    return this.appService.showLoading();
+  }
+
+  hideLoading(): void {
+    this.appService.hideLoading();
+  }
+
+  testRequest(callback: () => void): void {
+    void this.showLoading();
+    setTimeout(() => {
+      this.hideLoading();
+      callback();
+    }, 500);
+  }
+
+  makeAlert(title: string, text?: string): void {
+    if (title && text) void this.appService.showMessage(text, title);
+    else void this.appService.showMessage(title || text || '');
+  }
+
+  log(value: unknown): void {
+    console.debug(value);
+  }
+
+  /** The login token goes into `id` unless the body has its own; a stored guest token always goes into `guest`. */
+  private completeBody(body: object | null | undefined): Record<string, unknown> {
+    const completed: Record<string, unknown> = { ...(body ?? {}) };
+    const token = this.appService.getUserToken();
+    if (token && isEmptyId(completed['id'])) completed['id'] = token;
+    const guest = this.appService.getGuestToken();
+    if (guest) completed['guest'] = guest;
+    return completed;
+  }
+
+  private send<T>(
+    request: () => Observable<ApiAnswer<T> | null>,
+    callback: (reply: ApiAnswer<T>) => void,
+    showMessage: boolean,
+    loading: boolean,
+    onFailure: () => void,
+  ): void {
+    const start = async () => {
+      // The first count is taken before the request leaves, so the overlay is up first.
+      if (loading) await this.appService.showLoading();
+      request()
+        .pipe(timeout({ first: environment.requestTimeoutMs }))
+        .subscribe({
+          next: (reply) => {
+            if (loading) this.appService.hideLoading();
+            if (reply === null || reply === undefined || typeof reply !== 'object') return;
+            if (showMessage && typeof reply.message === 'string' && reply.message !== '') {
+              void this.appService.showMessage(reply.message);
+            }
+            callback(reply);
+          },
+          // No answer in time, an HTTP error or a body that is not JSON.
+          error: () => {
+            void this.appService.hideSplash();
+            if (loading) this.appService.hideLoading();
+            onFailure();
+          },
+        });
+    };
+    void start();
+  }
+}

@@ -1,0 +1,5 @@
+export class CartOffer {
+  id!: number | string;
+  name!: string;
+  size!: string;
+}

@@ -1,0 +1,4 @@
+export enum CategoryType {
+  Single = 0,
+  Multiple = 1,
+}

@@ -1,0 +1,5 @@
+export class CommentTemplate {
+  id = 0;
+  name = '';
+  text = '';
+}

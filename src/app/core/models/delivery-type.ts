@@ -1,0 +1,4 @@
+export enum DeliveryType {
+  Pickup = 0,
+  Courier = 1,
+}

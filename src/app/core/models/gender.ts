@@ -1,0 +1,4 @@
+export enum Gender {
+  Men = 0,
+  Women = 1,
+}

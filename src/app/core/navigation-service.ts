@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { AppService } from './app-service';
+import { StorageKeys } from './storage-keys';
+import { KeyValueStore } from './platform/key-value-store';
+
+/** Moves between pages by path and takes the app-wide back action. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly appService = inject(AppService);
+  private readonly store = inject(KeyValueStore);
+
+  /** Handed over by the app root when the platform is ready. */
+  routerOutlet: IonRouterOutlet | null = null;
+  route: ActivatedRoute = inject(ActivatedRoute);
+  currentUrl = '';
+  previousUrl = '';
+  storedPath = '';
+
+  constructor() {
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      this.previousUrl = this.currentUrl;
+      this.currentUrl = event.urlAfterRedirects;
+      let route = this.router.routerState.root;
+      while (route.firstChild) route = route.firstChild;
+      this.route = route;
+    });
+  }
+
+  /** Navigates forward to "/" + path; a path outside the route table leaves the current page. */
+  goToPage(path: string, replaceUrl = false, queryParams?: Record<string, unknown>): Promise<boolean> {
+    this.appService.closeMenu();
+    return this.navCtrl
+      .navigateForward(`/${path}`, { replaceUrl, ...(queryParams ? { queryParams } : {}) })
+      .catch(() => false);
+  }
+
+  /** Closes what is open first; otherwise goes back one page, or to the first page of the stack. */
+  back(toFirstPage = false): void {
+    if (!this.appService.back()) return;
+    const outlet = this.routerOutlet;
+    if (!outlet || !this.canGoBack()) return;
+    if (!toFirstPage) {
+      void outlet.pop().catch(() => undefined);
+      return;
+    }
+    for (let depth = 1; depth <= 10; depth++) {
+      if (!this.canGoBack(depth)) {
+        void outlet.pop(depth - 1).catch(() => undefined);
+        return;
+      }
+    }
+  }
+
+  canGoBack(depth = 1): boolean {
+    return this.routerOutlet?.canGoBack(depth) ?? false;
+  }
+
+  /** True while the current address lies on the path: "menu?afterOrder=…" is on "menu". */
+  routeActive(path: string): boolean {
+    const current = (this.currentUrl || this.router.url).split(/[?#]/)[0];
+    const target = `/${path}`;
+    return current === target || current.startsWith(`${target}/`);
+  }
+
+  restorePath(path: string, replaceUrl = false, queryParams?: Record<string, unknown>): Promise<boolean> {
+    if (this.storedPath && this.store.get(StorageKeys.token)) {
+      const stored = this.storedPath;
+      this.storedPath = '';
+      return this.goToPage(stored, replaceUrl, queryParams);
+    }
+    return this.goToPage(path, replaceUrl, queryParams);
+  }
+}

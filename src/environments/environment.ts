@@ -1,0 +1,41 @@
+import type { AppEnvironment } from './app-environment';
+
+export const environment: AppEnvironment = {
+  production: true,
+  baseUrl: 'https://pelsora.example/',
+  apiUrl: 'mobile/',
+  newApiUrl: 'mobile/api/v1/',
+  loyaltyUrl: 'https://loyalty.pelsora.example/api/report/queue/opened',
+  appmetricaApiKey: '3f2a9c1e-7b4d-4e8a-9f60-2c5d8e1b7a43',
+  pushLegacyBaseUrl: 'https://pelsora.example/push/',
+  survey: { url: 'https://survey.pelsora.example', accessToken: 'set-in-ci-secrets' },
+  chat: { scriptHost: 'https://chat.pelsora.example', siteId: '9b1f3c7e5a2d4f6081c3e5a7b9d1f2e4' },
+  deepLinkHosts: {
+    main: 'pelsora.example',
+    mainWww: 'www.pelsora.example',
+    secondCity: 'ryazan.pelsora.example',
+    googlePlay: 'play.google.com',
+    appStore: 'apps.apple.com',
+    dynamicLinks: 'pelsora.page.link',
+  },
+  bankHosts: { alfa: 'https://pay.alfa.example', sber: 'https://securepayments.sber.example' },
+  wallet: {
+    googlePayGateway: 'alfabank',
+    googlePayGatewayMerchantId: 'pelsora',
+    googlePayMerchantName: 'Pelsora',
+    applePayMerchantId: 'merchant.com.corvane.pelsora',
+  },
+  links: {
+    site: 'https://pelsora.example/',
+    vacancies: 'https://pelsora.example/vacancies/',
+    privacyPolicy: 'https://pelsora.example/privacy/',
+    appStore: 'https://apps.apple.com/app/id0000000000',
+    googlePlay: 'https://play.google.com/store/apps/details?id=com.corvane.pelsora',
+    mapsWebHost: 'https://maps.example/',
+    analyticsRedirect: 'https://redirect.appmetrica.example/',
+  },
+  mapsScriptUrl: 'https://api-maps.example/2.1/',
+  defaultPhone: '+74950000000',
+  devHostWord: 'ionic',
+  requestTimeoutMs: 30000,
+};
