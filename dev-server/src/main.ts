@@ -12,7 +12,10 @@ const staticDir = option('www') ?? process.env['WWW_DIR'] ?? 'www';
 
 const { app } = buildServer({ staticDir, quiet: args.includes('--quiet') });
 app.listen({ port, host }).then(
-  () => console.log(`Stand-in of the chain's server at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (app from ${staticDir})`),
+  () =>
+    console.log(
+      `Stand-in of the chain's server at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (app from ${staticDir})`,
+    ),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

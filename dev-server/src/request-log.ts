@@ -34,6 +34,9 @@ export class RequestLog {
 /** The console never shows tokens: their values are replaced by a mark. */
 export function redact(value: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(value).map(([key, v]) => [key, SECRET_FIELDS.has(key) && v !== '' && v !== null && v !== undefined ? '<hidden>' : v]),
+    Object.entries(value).map(([key, v]) => [
+      key,
+      SECRET_FIELDS.has(key) && v !== '' && v !== null && v !== undefined ? '<hidden>' : v,
+    ]),
   );
 }

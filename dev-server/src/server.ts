@@ -46,7 +46,9 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const query = (request.query ?? {}) as Record<string, unknown>;
     const body = request.body ?? null;
     standIn.log.add({ method: request.method, path, query, body });
-    standIn.print(`${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }))}`);
+    standIn.print(
+      `${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }))}`,
+    );
     const fields = { ...query, ...(isRecord(body) ? body : {}) };
     const script = standIn.scripts.take(path, fields);
     if (!script) return;
@@ -87,7 +89,12 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     // Routes of the single-page app all answer with its start page.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !isApiPath(path) && !path.startsWith('/__control') && !/\.[a-z0-9]+$/i.test(path)) {
+      if (
+        request.method === 'GET' &&
+        !isApiPath(path) &&
+        !path.startsWith('/__control') &&
+        !/\.[a-z0-9]+$/i.test(path)
+      ) {
         return reply.type('text/html').sendFile('index.html', staticDir);
       }
       return reply.code(404).send({ status: false, message: 'Not found' });

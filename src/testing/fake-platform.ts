@@ -5,7 +5,11 @@ import { CameraFacility } from '../app/core/platform/camera-facility';
 import { DeepLinkSource } from '../app/core/platform/deep-link-source';
 import { DevicePlatform } from '../app/core/platform/device-platform';
 import { ExternalLinks } from '../app/core/platform/external-links';
-import { GeolocationFacility, LocationPermission, PositionFix } from '../app/core/platform/geolocation-facility';
+import {
+  GeolocationFacility,
+  LocationPermission,
+  PositionFix,
+} from '../app/core/platform/geolocation-facility';
 import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
@@ -168,7 +172,13 @@ export class FakeInAppBrowser extends InAppBrowser {
   opened: string[] = [];
   open(url: string): InAppBrowserWindow {
     this.opened.push(url);
-    return { show() {}, close() {}, executeScript: async () => [], insertCss: async () => undefined, on() {} };
+    return {
+      show() {},
+      close() {},
+      executeScript: async () => [],
+      insertCss: async () => undefined,
+      on() {},
+    };
   }
 }
 

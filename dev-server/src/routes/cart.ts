@@ -22,7 +22,10 @@ export const cartRoutes: RouteModule = (app, standIn) => {
     const products = Array.isArray(sent['products']) ? sent['products'] : [];
     const cart = { ...sent, id: stored['id'], products };
     const total = products.reduce((sum: number, line: any) => sum + Number(line?.qty ?? 0), 0);
-    const totalPrice = products.reduce((sum: number, line: any) => sum + Number(line?.price ?? 0) * Number(line?.qty ?? 0), 0);
+    const totalPrice = products.reduce(
+      (sum: number, line: any) => sum + Number(line?.price ?? 0) * Number(line?.qty ?? 0),
+      0,
+    );
     Object.assign(cart, { total, totalPrice, totalFPrice: totalPrice });
     carts.set(key, cart);
     return ok({ cart, ...(guest ? { guest } : {}) });

@@ -6,4 +6,10 @@ import { restaurantsRoutes } from './restaurants';
 import { versionRoutes } from './version';
 
 /** Every endpoint family of the stand-in, one module each. */
-export const routeModules: RouteModule[] = [versionRoutes, catalogRoutes, regJsonRoutes, restaurantsRoutes, cartRoutes];
+export const routeModules: RouteModule[] = [
+  versionRoutes,
+  catalogRoutes,
+  regJsonRoutes,
+  restaurantsRoutes,
+  cartRoutes,
+];

@@ -31,7 +31,11 @@ export class Analytics {
     Analytics.sendEvent('Просмотр Страниц', Analytics.pageVisitRecord(page, subPage, thirdLevel));
   }
 
-  static pageVisitRecord(page: string, subPage?: string | number, thirdLevel?: string | number): Record<string, unknown> {
+  static pageVisitRecord(
+    page: string,
+    subPage?: string | number,
+    thirdLevel?: string | number,
+  ): Record<string, unknown> {
     if (subPage === undefined || subPage === null) return { [page]: {} };
     if (thirdLevel === undefined || thirdLevel === null) return { [page]: subPage };
     return { [page]: { [subPage]: thirdLevel } };

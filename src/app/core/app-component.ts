@@ -1,6 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { CatalogService } from '../catalogue/catalog-service';
+import { AppService } from './app-service';
 import { NavigationService } from './navigation-service';
+import { DevicePlatform } from './platform/device-platform';
 
 @Component({
   selector: 'app-root',
@@ -11,6 +14,18 @@ import { NavigationService } from './navigation-service';
     </ion-app>
   `,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
+  private readonly appService = inject(AppService);
   private readonly navigationService = inject(NavigationService);
+  private readonly catalogService = inject(CatalogService);
+  private readonly platform = inject(DevicePlatform);
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => {
+      this.catalogService.getCatalog(() => {
+        void this.navigationService.goToPage('menu', true);
+        this.appService.appReady = true;
+      }, this.appService.getUserToken());
+    });
+  }
 }

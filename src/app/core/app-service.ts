@@ -291,7 +291,10 @@ export class AppService {
     swipeToClose = true,
   ): Promise<void> {
     let appeared!: () => void;
-    const entry: PopupEntry = { element: null, presented: new Promise<void>((resolve) => (appeared = resolve)) };
+    const entry: PopupEntry = {
+      element: null,
+      presented: new Promise<void>((resolve) => (appeared = resolve)),
+    };
     this.modalWindow.push(entry);
     try {
       const element = await this.modalCtrl.create({
@@ -568,7 +571,11 @@ export class AppService {
   /** Opens an address outside the app; script and data addresses are never opened. */
   openLink(url: string | null | undefined): void {
     const address = (url ?? '').trim();
-    if (!address || /^(javascript|data|vbscript):/i.test(address.replace(/[\s\u0000-\u001f]/g, ''))) return;
+    // Browsers ignore blanks and control characters inside a scheme, so compare without them.
+    const scheme = Array.from(address)
+      .filter((char) => char.charCodeAt(0) > 0x20)
+      .join('');
+    if (!address || /^(javascript|data|vbscript):/i.test(scheme)) return;
     this.links.open(address);
   }
 
@@ -577,7 +584,9 @@ export class AppService {
   }
 
   shareApp(): void {
-    void this.sharing.share(this.isIos ? environment.links.appStore : environment.links.googlePlay).catch(() => undefined);
+    void this.sharing
+      .share(this.isIos ? environment.links.appStore : environment.links.googlePlay)
+      .catch(() => undefined);
   }
 
   async getIpAddress(callback: (address: string) => void): Promise<void> {
@@ -667,7 +676,11 @@ function popupEnterAnimation(base: HTMLElement): Animation {
     .addElement(root.querySelector('.modal-wrapper') ?? base)
     .fromTo('opacity', '0.01', '1')
     .fromTo('transform', 'none', 'none');
-  return createAnimation().addElement(base).duration(200).easing('ease-in-out').addAnimation([backdrop, wrapper]);
+  return createAnimation()
+    .addElement(base)
+    .duration(200)
+    .easing('ease-in-out')
+    .addAnimation([backdrop, wrapper]);
 }
 
 function popupLeaveAnimation(base: HTMLElement): Animation {
@@ -680,5 +693,9 @@ function popupLeaveAnimation(base: HTMLElement): Animation {
   const wrapper = createAnimation()
     .addElement(root.querySelector('.modal-wrapper') ?? base)
     .fromTo('opacity', '1', '0');
-  return createAnimation().addElement(base).duration(200).easing('ease-in-out').addAnimation([backdrop, wrapper]);
+  return createAnimation()
+    .addElement(base)
+    .duration(200)
+    .easing('ease-in-out')
+    .addAnimation([backdrop, wrapper]);
 }

@@ -93,10 +93,18 @@ describe('BaseApiService', () => {
   describe('GET', () => {
     it('puts every parameter into the query as text, encoded whole, and adds no tokens', async () => {
       store.set(StorageKeys.token, 'login-token');
-      service.getRequest({ phone: '+79161234567', terminal_id: 12, flag: true }, () => undefined, 'x.php', false, false);
+      service.getRequest(
+        { phone: '+79161234567', terminal_id: 12, flag: true },
+        () => undefined,
+        'x.php',
+        false,
+        false,
+      );
       await flushPromises();
       const request = http.expectOne((r) => r.url === '/mobile/x.php');
-      expect(request.request.urlWithParams).toBe('/mobile/x.php?phone=%2B79161234567&terminal_id=12&flag=true');
+      expect(request.request.urlWithParams).toBe(
+        '/mobile/x.php?phone=%2B79161234567&terminal_id=12&flag=true',
+      );
       request.flush({ status: true });
     });
   });
@@ -153,7 +161,14 @@ describe('BaseApiService', () => {
       const callback = vi.fn();
       const errorCallback = vi.fn();
       app.splashImg = true;
-      service.getRequest({ token: 'secret-token' }, callback, 'get_catalog_v4.php', false, true, errorCallback);
+      service.getRequest(
+        { token: 'secret-token' },
+        callback,
+        'get_catalog_v4.php',
+        false,
+        true,
+        errorCallback,
+      );
       await flushPromises(10);
       expect(app.loadingCounter).toBe(1);
       http.expectOne((r) => r.url === '/mobile/get_catalog_v4.php').error(new ProgressEvent('error'));
@@ -238,7 +253,10 @@ describe('BaseApiService', () => {
 
   describe('findBy', () => {
     it('compares as text', () => {
-      service.data = [{ id: 1, name: 'a' }, { id: '2', name: 'b' }];
+      service.data = [
+        { id: 1, name: 'a' },
+        { id: '2', name: 'b' },
+      ];
       expect(service.findById('1')).toEqual({ id: 1, name: 'a' });
       expect(service.findById(2)).toEqual({ id: '2', name: 'b' });
       expect(service.findBy('name', 'c')).toBeUndefined();

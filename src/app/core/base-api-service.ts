@@ -78,11 +78,17 @@ export abstract class BaseApiService {
       if (value !== undefined) query = query.append(key, String(value));
     }
     const url = this.getUrl(path);
-    this.send(() => this.http.get<ApiAnswer<T> | null>(url, { params: query }), callback, showMessage, loading, () => {
-      // The query may carry a token: log the path alone.
-      console.log('GET request failed:', path);
-      errorCallback?.();
-    });
+    this.send(
+      () => this.http.get<ApiAnswer<T> | null>(url, { params: query }),
+      callback,
+      showMessage,
+      loading,
+      () => {
+        // The query may carry a token: log the path alone.
+        console.log('GET request failed:', path);
+        errorCallback?.();
+      },
+    );
   }
 
   postRequest<T = any>(
@@ -94,7 +100,13 @@ export abstract class BaseApiService {
   ): void {
     const url = this.getUrl(path);
     const completed = this.completeBody(body);
-    this.send(() => this.http.post<ApiAnswer<T> | null>(url, completed), callback, showMessage, loading, () => undefined);
+    this.send(
+      () => this.http.post<ApiAnswer<T> | null>(url, completed),
+      callback,
+      showMessage,
+      loading,
+      () => undefined,
+    );
   }
 
   /** Sent exactly like a POST, whatever its name says. */

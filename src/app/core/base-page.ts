@@ -1,15 +1,13 @@
-import { Directive, OnInit, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { AppService } from './app-service';
 import { NavigationService } from './navigation-service';
 
 /** The base of every page: the app-wide, navigation and user services. */
 @Directive()
-export abstract class BasePage implements OnInit {
+export abstract class BasePage {
   readonly appService = inject(AppService);
   readonly navigationService = inject(NavigationService);
   readonly userService = inject(UserService);
   readonly objectKeys = Object.keys;
-
-  ngOnInit(): void {}
 }

@@ -53,7 +53,9 @@ export class CartDelivery {
 
   /** The bank merchant of the branch that takes the order. */
   get getMerchantLogin(): string | undefined {
-    return this.type === DeliveryType.Courier ? this.courierBranch?.accountNumber : this.pickup?.accountNumber;
+    return this.type === DeliveryType.Courier
+      ? this.courierBranch?.accountNumber
+      : this.pickup?.accountNumber;
   }
 
   get getClientId(): string | undefined {

@@ -50,7 +50,13 @@ describe('a new cart', () => {
       'pickupTime',
       'pickupDate',
     ]);
-    expect(json.delivery).toMatchObject({ type: 1, courierTime: '', courierDate: '', pickupTime: '', pickupDate: '' });
+    expect(json.delivery).toMatchObject({
+      type: 1,
+      courierTime: '',
+      courierDate: '',
+      pickupTime: '',
+      pickupDate: '',
+    });
     expect(json.delivery.pickup).toEqual({});
   });
 });
@@ -103,7 +109,14 @@ describe('the typed conversion of a server cart', () => {
   it('types the lines: offer, extras and a null options list', () => {
     const cart = Cart.fromServer({
       products: [
-        { id: '5', qty: 2, price: 10, offer: { id: 9, name: 'Большая', size: '40 см' }, with: null, options: null },
+        {
+          id: '5',
+          qty: 2,
+          price: 10,
+          offer: { id: 9, name: 'Большая', size: '40 см' },
+          with: null,
+          options: null,
+        },
         { id: 6, qty: 1, with: [{ id: 3, name: 'Сыр' }] },
       ],
     });

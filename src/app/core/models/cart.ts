@@ -25,7 +25,8 @@ export interface CartOptions {
 
 type Raw = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Lists the readers walk: null or anything but a list becomes an empty list. */
 const asList = <T>(value: unknown, map: (item: unknown) => T): T[] =>
@@ -33,7 +34,7 @@ const asList = <T>(value: unknown, map: (item: unknown) => T): T[] =>
 
 /** The one cart record; its field order is the order of a cart the app sends. */
 export class Cart {
-  id: number = 0;
+  id = 0;
   products: CartProduct[] = [];
   /** Number of items. */
   total = 0;
@@ -95,7 +96,10 @@ function lineFromServer(raw: unknown): CartProduct {
     if (key === 'offer') {
       line.offer = isRecord(value) ? Object.assign(new CartOffer(), value) : null;
     } else if (key === 'with') {
-      line.with = asList(value, (item) => (isRecord(item) ? Object.assign(new CartProductWith(), item) : item) as CartProductWith);
+      line.with = asList(
+        value,
+        (item) => (isRecord(item) ? Object.assign(new CartProductWith(), item) : item) as CartProductWith,
+      );
     } else {
       line[key] = value;
     }

@@ -29,7 +29,9 @@ export class IonicDevicePlatform extends DevicePlatform {
 
   readonly isNativeShell = Capacitor.isNativePlatform();
   readonly isIos = this.isNativeShell ? Capacitor.getPlatform() === 'ios' : this.platform.is('ios');
-  readonly isAndroid = this.isNativeShell ? Capacitor.getPlatform() === 'android' : this.platform.is('android');
+  readonly isAndroid = this.isNativeShell
+    ? Capacitor.getPlatform() === 'android'
+    : this.platform.is('android');
   readonly pause$: Observable<void> = this.platform.pause;
   readonly resume$: Observable<void> = this.platform.resume;
 

@@ -49,12 +49,15 @@ export class NativeInAppBrowser extends InAppBrowser {
   open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const plugin = (globalThis as CordovaGlobal).cordova?.InAppBrowser;
     if (!plugin) throw new Error('the in-app browser plugin is not installed');
-    const features = [options.hidden ? 'hidden=yes' : 'hidden=no', options.features].filter(Boolean).join(',');
+    const features = [options.hidden ? 'hidden=yes' : 'hidden=no', options.features]
+      .filter(Boolean)
+      .join(',');
     const ref = plugin.open(url, '_blank', features);
     return {
       show: () => ref.show(),
       close: () => ref.close(),
-      executeScript: (code) => new Promise((resolve) => ref.executeScript({ code }, (result) => resolve(result))),
+      executeScript: (code) =>
+        new Promise((resolve) => ref.executeScript({ code }, (result) => resolve(result))),
       insertCss: (code) => new Promise((resolve) => ref.insertCSS({ code }, () => resolve())),
       on: (type, handler) =>
         ref.addEventListener(type, (event) =>

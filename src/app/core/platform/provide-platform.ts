@@ -1,9 +1,20 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders, provideAppInitializer, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  inject,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
 import { CameraFacility, BrowserCameraFacility, NativeCameraFacility } from './camera-facility';
 import { DeepLinkSource, BrowserDeepLinkSource, NativeDeepLinkSource } from './deep-link-source';
-import { DevicePlatform, EMULATED_PHONE, EmulatedPhonePlatform, IonicDevicePlatform } from './device-platform';
+import {
+  DevicePlatform,
+  EMULATED_PHONE,
+  EmulatedPhonePlatform,
+  IonicDevicePlatform,
+} from './device-platform';
 import { ExternalLinks, BrowserExternalLinks, NativeExternalLinks } from './external-links';
 import {
   GeolocationFacility,
@@ -20,14 +31,21 @@ import { WalletSheets, BrowserWalletSheets, NativeWalletSheets } from './wallet-
 
 /** The phone's or the browser's implementation of every platform adapter. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const pick = (token: abstract new (...args: never[]) => unknown, phone: unknown, browser: unknown): Provider => ({
+  const pick = (
+    token: abstract new (...args: never[]) => unknown,
+    phone: unknown,
+    browser: unknown,
+  ): Provider => ({
     provide: token,
     useClass: (native ? phone : browser) as new () => unknown,
   });
   const override = environment.platformOverride;
   return makeEnvironmentProviders([
     override
-      ? [{ provide: EMULATED_PHONE, useValue: override }, { provide: DevicePlatform, useClass: EmulatedPhonePlatform }]
+      ? [
+          { provide: EMULATED_PHONE, useValue: override },
+          { provide: DevicePlatform, useClass: EmulatedPhonePlatform },
+        ]
       : { provide: DevicePlatform, useClass: IonicDevicePlatform },
     pick(KeyValueStore, NativeKeyValueStore, BrowserKeyValueStore),
     pick(SystemChrome, NativeSystemChrome, BrowserSystemChrome),

@@ -30,7 +30,11 @@ export class ModalService {
     return this.componentRef !== null;
   }
 
-  createModal<T>(component: Type<T>, inputs: Record<string, unknown> = {}, callback?: (event: ModalEvent) => void): void {
+  createModal<T>(
+    component: Type<T>,
+    inputs: Record<string, unknown> = {},
+    callback?: (event: ModalEvent) => void,
+  ): void {
     this.createModalEmit.next();
     this.close();
     const ref = createComponent(component, { environmentInjector: this.injector });

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import type { PickerOption } from '../app-service';
 
 /** A one-column wheel in a bottom popup with "Отмена" and "Готово". */
@@ -17,7 +25,11 @@ import type { PickerOption } from '../app-service';
       </ion-buttons>
     </ion-toolbar>
     <ion-picker>
-      <ion-picker-column [attr.name]="columnName" [value]="selectedIndex" (ionChange)="select($event.detail.value)">
+      <ion-picker-column
+        [attr.name]="columnName"
+        [value]="selectedIndex"
+        (ionChange)="select($event.detail.value)"
+      >
         @for (option of options; track $index) {
           <ion-picker-column-option [value]="$index">{{ option.text }}</ion-picker-column-option>
         }

@@ -1,0 +1,84 @@
+import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: any;
+}
+
+export interface ScriptedReply {
+  path: string;
+  match?: Record<string, unknown>;
+  times?: number;
+  delayMs?: number;
+  fail?: 'drop' | 'http500' | 'malformed' | 'hang';
+  reply?: unknown;
+  merge?: Record<string, unknown>;
+}
+
+/** The control interface of the stand-in server. */
+export class StandInControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__control/reset')).ok()).toBe(true);
+  }
+
+  async script(...scripts: ScriptedReply[]): Promise<void> {
+    expect((await this.request.post('/__control/script', { data: scripts })).ok()).toBe(true);
+  }
+
+  async control(path: string, data: unknown): Promise<any> {
+    const response = await this.request.post(`/__control/${path}`, { data });
+    expect(response.ok()).toBe(true);
+    return response.json();
+  }
+
+  async log(path?: string): Promise<LoggedRequest[]> {
+    const response = await this.request.get('/__control/log', { params: path ? { path } : {} });
+    return response.json();
+  }
+
+  async clearLog(): Promise<void> {
+    await this.request.delete('/__control/log');
+  }
+
+  /** Waits until the stand-in has received a request on the path that satisfies the test. */
+  async waitFor(
+    path: string,
+    test: (request: LoggedRequest) => boolean = () => true,
+  ): Promise<LoggedRequest> {
+    let found: LoggedRequest | undefined;
+    await expect
+      .poll(async () => {
+        found = (await this.log(path)).find(test);
+        return !!found;
+      })
+      .toBe(true);
+    return found!;
+  }
+}
+
+/** Storage keys with the app's prefix. */
+export const key = (name: string) => `com.corvane.pelsora__${name}`;
+
+/** Seeds the local store before the app's first script runs. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    sessionStorage.setItem('__seeded', '1');
+  }, values);
+}
+
+export const test = base.extend<{ standIn: StandInControl }>({
+  standIn: async ({ request }, use) => {
+    const control = new StandInControl(request);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };

@@ -1,0 +1,349 @@
+import { Component } from '@angular/core';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAlertController, FakeLoadingController, FakeModalController } from '../../testing/fake-overlays';
+import { FakeExternalLinks, MemoryKeyValueStore } from '../../testing/fake-platform';
+import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
+import { AppService } from './app-service';
+import { ExternalLinks } from './platform/external-links';
+import { KeyValueStore } from './platform/key-value-store';
+import { ModalService } from './sheets/modal-service';
+import { StorageKeys } from './storage-keys';
+
+@Component({ selector: 'app-test-popup', template: '' })
+class TestPopupComponent {}
+
+@Component({ selector: 'app-test-sheet', template: '' })
+class TestSheetComponent {}
+
+describe('AppService', () => {
+  let app: AppService;
+  let store: MemoryKeyValueStore;
+  let loading: FakeLoadingController;
+  let alerts: FakeAlertController;
+  let popups: FakeModalController;
+
+  beforeEach(() => {
+    setUpTestBed();
+    app = get(AppService);
+    store = get(KeyValueStore) as MemoryKeyValueStore;
+    loading = get(LoadingController) as unknown as FakeLoadingController;
+    alerts = get(AlertController) as unknown as FakeAlertController;
+    popups = get(ModalController) as unknown as FakeModalController;
+  });
+
+  describe('the loading count', () => {
+    it('keeps the overlay from the first count until the last release, in any order, and never goes below zero', async () => {
+      await Promise.all([app.showLoading(), app.showLoading(), app.showLoading()]);
+      expect(loading.created).toHaveLength(1);
+      expect(loading.shown).toHaveLength(1);
+      app.hideLoading();
+      app.hideLoading();
+      expect(loading.shown).toHaveLength(1);
+      app.hideLoading();
+      await flushPromises();
+      expect(loading.shown).toHaveLength(0);
+      expect(app.isLoading).toBe(false);
+      app.hideLoading();
+      expect(app.loadingCounter).toBe(0);
+    });
+
+    it('never shows an overlay that was released while being created', async () => {
+      const release = loading.createGate.hold();
+      const shown = app.showLoading();
+      app.hideLoading();
+      release();
+      await shown;
+      await flushPromises();
+      expect(loading.shown).toHaveLength(0);
+      expect(app.loadingCounter).toBe(0);
+    });
+
+    it('takes the overlay away when released while it is being presented', async () => {
+      const release = loading.presentGate.hold();
+      const shown = app.showLoading();
+      await flushPromises();
+      app.hideLoading();
+      release();
+      await shown;
+      await flushPromises();
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('shows one overlay for a new count taken while a released one is still being created', async () => {
+      const release = loading.createGate.hold();
+      const first = app.showLoading();
+      app.hideLoading();
+      const second = app.showLoading();
+      release();
+      await Promise.all([first, second]);
+      await flushPromises();
+      expect(loading.shown).toHaveLength(1);
+      expect(app.loadingCounter).toBe(1);
+    });
+
+    it('releases every count with the flag', async () => {
+      await app.showLoading();
+      await app.showLoading();
+      app.hideLoading(true);
+      await flushPromises();
+      expect(app.loadingCounter).toBe(0);
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('is empty until the menu is ready, then has a spinner', async () => {
+      await app.showLoading();
+      expect(loading.created[0].options['spinner']).toBeNull();
+      app.hideLoading();
+      app.menuReady = true;
+      await app.showLoading();
+      expect(loading.created[1].options['spinner']).toBeTruthy();
+    });
+  });
+
+  describe('alerts', () => {
+    it('shows one at a time: the open one goes, its callback runs, then the next shows', async () => {
+      const order: string[] = [];
+      void app.showMessage('Первое', undefined, () => order.push('first closed'));
+      await flushPromises(10);
+      void app.showMessage('Второе');
+      await flushPromises(10);
+      expect(order).toEqual(['first closed']);
+      expect(alerts.shown.map((alert) => alert.options['header'])).toEqual(['Второе']);
+    });
+  });
+
+  describe('popups', () => {
+    it('hand the record they were dismissed with to the callback; a dismissal without one calls nothing', async () => {
+      const results: unknown[] = [];
+      await app.openModal(TestPopupComponent, { text: 'x' }, (result) => results.push(result));
+      expect(app.isOpenModal).toBe(true);
+      expect(popups.created[0].options['componentProps']).toEqual({ text: 'x' });
+      app.closeModal();
+      await flushPromises(10);
+      expect(results).toEqual([{ action: 'close' }]);
+      expect(app.isOpenModal).toBe(false);
+
+      await app.openModal(TestPopupComponent, {}, (result) => results.push(result));
+      await popups.created[1].dismiss();
+      await flushPromises(10);
+      expect(results).toHaveLength(1);
+      expect(app.modalWindow).toHaveLength(0);
+    });
+
+    it('stack: closing the top one leaves the flag up, closing the second takes it down', async () => {
+      await app.openModal(TestPopupComponent);
+      await app.openModal(TestPopupComponent);
+      app.closeModal();
+      await flushPromises(10);
+      expect(app.isOpenModal).toBe(true);
+      app.closeModal();
+      await flushPromises(10);
+      expect(app.isOpenModal).toBe(false);
+    });
+
+    it('closes a popup that is still appearing once it has appeared', async () => {
+      const release = popups.presentGate.hold();
+      const results: unknown[] = [];
+      const opened = app.openModal(TestPopupComponent, {}, (result) => results.push(result));
+      await flushPromises();
+      expect(app.back()).toBe(false);
+      release();
+      await opened;
+      await flushPromises(10);
+      expect(results).toEqual([{ action: 'close' }]);
+      expect(popups.shown).toHaveLength(0);
+    });
+  });
+
+  describe('the first stage of the back action', () => {
+    type Setup = 'sheet' | 'popup' | 'loading' | 'blockBack' | 'alert';
+    const arrange = async (setup: Setup[]) => {
+      if (setup.includes('popup')) await app.openModal(TestPopupComponent);
+      if (setup.includes('alert')) {
+        void app.showMessage('Внимание');
+        await flushPromises(10);
+      }
+      if (setup.includes('loading')) await app.showLoading();
+      if (setup.includes('blockBack')) app.blockBack = true;
+      if (setup.includes('sheet')) get(ModalService).createModal(TestSheetComponent);
+    };
+
+    it.each<[Setup[], boolean, string]>([
+      [['sheet', 'popup'], false, 'closes the sheet only'],
+      [['popup'], false, 'closes the popup'],
+      [['loading'], false, 'does nothing while loading'],
+      [['loading', 'popup'], false, 'still closes a popup while loading'],
+      [['blockBack', 'alert'], false, 'keeps an alert while blocked'],
+      [['alert'], false, 'dismisses the alert'],
+      [[], true, 'lets the page go back'],
+    ])('with %o answers %s: %s', async (setup, expected) => {
+      await arrange(setup);
+      const sheets = get(ModalService);
+      const hadSheet = sheets.isModal;
+      const hadPopup = app.isOpenModal;
+      expect(app.back()).toBe(expected);
+      await flushPromises(10);
+      if (hadSheet) {
+        expect(sheets.isModal).toBe(false);
+        expect(app.isOpenModal).toBe(hadPopup);
+      } else if (hadPopup) {
+        expect(popups.shown).toHaveLength(0);
+      }
+      if (setup.includes('alert')) expect(alerts.shown).toHaveLength(setup.includes('blockBack') ? 1 : 0);
+    });
+
+    it('three backs close the sheet, then the popup, then let the page go back', async () => {
+      await arrange(['sheet', 'popup']);
+      expect(app.back()).toBe(false);
+      expect(app.back()).toBe(false);
+      await flushPromises(10);
+      expect(app.back()).toBe(true);
+    });
+  });
+
+  describe('getCity', () => {
+    const decide = (coords: [number, number] | null, stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) store.set(key, value);
+      app.coords = coords;
+      let undecided: boolean | undefined;
+      app.getCity((flag) => (undecided = flag));
+      return { undecided, name: app.cityName, city: store.get(StorageKeys.city) };
+    };
+
+    it.each<
+      [string, [number, number] | null, Record<string, string>, boolean, string | undefined, string | null]
+    >([
+      ['a Ryazan position', [54.6, 39.7], {}, false, 'Рязань', '1'],
+      ['a Moscow position', [55.75, 37.62], {}, false, 'Москва и МО', '0'],
+      ['the lower corner of the box', [54.576, 39.6017], {}, false, 'Рязань', '1'],
+      ['the upper corner of the box', [54.7776, 39.872], {}, false, 'Рязань', '1'],
+      ['just south of the box', [54.5759, 39.7], {}, false, 'Москва и МО', '0'],
+      ['just north of the box', [54.7777, 39.7], {}, false, 'Москва и МО', '0'],
+      ['just west of the box', [54.6, 39.6016], {}, false, 'Москва и МО', '0'],
+      ['just east of the box', [54.6, 39.8721], {}, false, 'Москва и МО', '0'],
+      [
+        'a manual choice over a Moscow position',
+        [55.75, 37.62],
+        { manualCitySelect: '1', [StorageKeys.city]: '0' },
+        false,
+        'Рязань',
+        '0',
+      ],
+      ['a stored "1" without a position', null, { [StorageKeys.city]: '1' }, false, 'Рязань', '1'],
+      ['a stored "0" without a position', null, { [StorageKeys.city]: '0' }, false, 'Москва и МО', '0'],
+      ['any other stored text', null, { [StorageKeys.city]: 'x' }, false, 'Москва и МО', 'x'],
+      ['a stored "undefined"', null, { [StorageKeys.city]: 'undefined' }, true, undefined, 'undefined'],
+      ['nothing at all', null, {}, true, undefined, null],
+    ])('%s', (_case, coords, stored, undecided, name, city) => {
+      expect(decide(coords, stored)).toEqual({ undecided, name, city });
+    });
+  });
+
+  describe('tokens', () => {
+    it('reads and writes the stored keys exactly as named', () => {
+      store.set('com.corvane.pelsora__token', 't');
+      store.set('com.corvane.pelsora__userId', 'u');
+      app.setGuestToken('g');
+      expect([app.getUserToken(), app.getUserId(), app.getGuestToken()]).toEqual(['t', 'u', 'g']);
+      expect(store.get('com.corvane.pelsora__guest')).toBe('g');
+      app.removeGuestToken();
+      expect(app.getGuestToken()).toBeNull();
+    });
+
+    it.each([
+      ['null', false],
+      ['undefined', false],
+      ['', false],
+      ['abc', 'abc'],
+    ])('isAuth with stored "%s" gives %s', (token, expected) => {
+      store.set(StorageKeys.token, token);
+      expect(app.isAuth()).toBe(expected);
+    });
+  });
+
+  describe('signals and events', () => {
+    it('a signal gives a new subscriber the current value and notifies only on a change', () => {
+      const heard: boolean[] = [];
+      app.appReady = true;
+      app.appReady$.subscribe((value) => heard.push(value));
+      app.appReady = true;
+      app.appReady = false;
+      app.appReady = false;
+      expect(heard).toEqual([true, false]);
+    });
+
+    it('an event fired with nobody listening is not remembered', () => {
+      app.changeMenu();
+      const heard = vi.fn();
+      app.changeMenu$.subscribe(heard);
+      expect(heard).not.toHaveBeenCalled();
+      app.changeMenu();
+      expect(heard).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('the lunch-time reloads', () => {
+    const at = (h: number, m: number) => {
+      const date = new Date(2026, 11, 28, 0, 0, 0, 0);
+      date.setHours(h, m);
+      return date;
+    };
+
+    it.each([
+      [at(11, 59), at(12, 0), 60_000],
+      [at(12, 1), at(12, 0), 23 * 3600_000 + 59 * 60_000],
+      [at(23, 30), at(0, 15), 45 * 60_000],
+    ])('from %s the next %s is %i ms away', (now, time, expected) => {
+      expect(AppService.delayUntil(time, now)).toBe(expected);
+    });
+
+    it('stays less than a day ahead after several days of running', () => {
+      const now = new Date(2027, 0, 3, 18, 0);
+      const delay = AppService.delayUntil(at(12, 0), now);
+      expect(delay).toBeGreaterThan(0);
+      expect(delay).toBeLessThan(24 * 3600_000);
+    });
+
+    it('a second arming replaces the pending timers, so no reload fires twice', () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(at(11, 0));
+      app.startLaunch = at(12, 0);
+      app.endLaunch = at(16, 0);
+      const fired = vi.fn();
+      app.updateCatalog.emitter.subscribe(fired);
+      app.startUpdateCatalogTimer();
+      vi.advanceTimersByTime(30 * 60_000);
+      app.startUpdateCatalogTimer();
+      vi.advanceTimersByTime(30 * 60_000);
+      expect(fired).toHaveBeenCalledTimes(1);
+      app.startUpdateCatalogTimer();
+      vi.advanceTimersByTime(4 * 3600_000);
+      expect(fired).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('outside links', () => {
+    it.each([
+      ['https://pelsora.test/vacancies', true],
+      ['tel:+74950000000', true],
+      ['javascript:alert(1)', false],
+      ['  JavaScript:alert(1)', false],
+      ['java\tscript:alert(1)', false],
+      ['data:text/html,<script>1</script>', false],
+      ['', false],
+    ])('%s is opened: %s', (url, opened) => {
+      const links = get(ExternalLinks) as FakeExternalLinks;
+      app.openLink(url);
+      expect(links.opened.length > 0).toBe(opened);
+    });
+
+    it('callPhone dials the given number, else the chain phone', () => {
+      const links = get(ExternalLinks) as FakeExternalLinks;
+      app.phone = '+74951112233';
+      app.callPhone();
+      app.callPhone('+79990001122');
+      expect(links.opened).toEqual(['tel:+74951112233', 'tel:+79990001122']);
+    });
+  });
+});
