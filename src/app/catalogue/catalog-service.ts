@@ -8,6 +8,12 @@ export class CatalogService extends BaseApiService {
   socials: Record<string, string> = {};
   vacancies = '';
   phone = '';
+  /** The side dish remembered per dish by cards and tiles. */
+  selectedSideDishes: Record<string, unknown> = {};
+
+  clearSelectedSideDish(): void {
+    this.selectedSideDishes = {};
+  }
 
   getCatalog(callback: (loaded: boolean) => void, token?: string | null, loading = true): void {
     const params: Record<string, unknown> = token ? { token } : {};
