@@ -1,10 +1,84 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import type { PlaceholderData } from './placeholder-page';
+import { AuthGuard, CartGuard, UnsavedChangesGuard, inOrder } from './route-guards';
 
+/** Side-menu data of a route: shown in the side menu with its title and icon. */
+export interface RouteData {
+  title?: string;
+  icon?: string;
+  menu?: boolean;
+  name?: string;
+  placeholder?: PlaceholderData;
+}
+
+const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
+
+/** A page that is not built yet, shown by its Russian name. */
+const page = (
+  path: string,
+  title: string,
+  extra: Partial<Route> & { data?: RouteData } = {},
+  footer = false,
+): Route => ({
+  path,
+  loadComponent: placeholder,
+  ...extra,
+  data: { ...extra.data, placeholder: { title, footer } },
+});
+
+const signedIn = { canActivate: [AuthGuard] };
+const withCartSignedIn = { canActivate: [inOrder(CartGuard, AuthGuard)] };
+const unsaved = { canDeactivate: [UnsavedChangesGuard] };
+
+/** The route table, in order: the first entry that matches a path serves it. */
 export const appRoutes: Routes = [
+  // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
-  {
-    path: 'menu',
-    loadComponent: () => import('./placeholder-page').then((m) => m.PlaceholderPage),
-    data: { title: 'Меню', icon: 'menu', menu: true },
-  },
+  page('menu', 'Меню', { data: { title: 'Меню', icon: 'menu', menu: true } }, true),
+  page('location', 'Выбора адреса'),
+  page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
+  page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
+  page('about_us', 'О Нас', { data: { title: 'О нас', icon: 'about', menu: true } }),
+  page('auth/phone', 'Авторизация', { data: { title: 'Авторизация', icon: 'registr', menu: true } }),
+  page('about_us/confidence', 'Политика конфиденциальности'),
+  page(
+    'profile/main',
+    'Профиль',
+    { ...signedIn, data: { title: 'Профиль', icon: 'registr', menu: true } },
+    true,
+  ),
+  page('auth/phone', 'Авторизация'),
+  page('auth/code', 'Код подтверждения'),
+  page('auth/success', 'Вы вошли'),
+  page('auth/auth-error', 'Попытки закончились'),
+  page('auth/auth-form', 'Регистрация'),
+  page('profile/edit', 'Редактирование', { ...signedIn, ...unsaved }),
+  page('profile/addresses', 'Адреса', signedIn),
+  page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
+  page('profile/notifications', 'Уведомления', { ...signedIn, ...unsaved }),
+  page('profile/orders', 'История заказов', signedIn, true),
+  page('profile/orders/:orderId', 'Страница Заказа', signedIn),
+  page('profile/commentaries', 'Комментарии', signedIn),
+  page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
+  page('privacy-policy', 'Политика конфиденциальности'),
+  page('category', 'Категория', {}, true),
+  page('category/:categoryId', 'Категория', {}, true),
+  page('category/:categoryId/:subCategoryId', 'Категория', {}, true),
+  page('ordering', 'Доставка', withCartSignedIn),
+  page('ordering/payment', 'Оплата', withCartSignedIn),
+  page('ordering/order-check', 'Проверка', withCartSignedIn),
+  page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
+  page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
+  page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
+  page('payment-rules', 'Правила Оплаты', signedIn),
+  page('track', 'Статус заказа', signedIn),
+  page('track/:orderId/:iikoId', 'Статус заказа', signedIn),
+  page('survey', 'История опросов', {
+    ...signedIn,
+    data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
+  }),
+  page('cart', 'Корзина', {}, true),
+  page('update', 'Страница обновления'),
+  page('city-selection', 'Выбор города'),
+  page('search-page', 'Поиск', { data: { name: 'SearchPage' } }),
 ];

@@ -1,14 +1,51 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import type { ViewWillEnter } from '@ionic/angular';
+import { BasePage } from './base-page';
 
+export interface PlaceholderData {
+  title: string;
+  /** Shown with the bottom menu. */
+  footer?: boolean;
+}
+
+/** Stands for a page that is not built yet: its title, a back button and nothing else. */
 @Component({
   selector: 'app-placeholder-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Меню</ion-title></ion-toolbar></ion-header
-    >
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Назад" (click)="navigationService.back()">
+            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ page.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })
-export class PlaceholderPage {}
+export class PlaceholderPage extends BasePage implements ViewWillEnter {
+  protected readonly page: PlaceholderData = inject(ActivatedRoute).snapshot.data['placeholder'] ?? {
+    title: '',
+  };
+
+  constructor() {
+    super();
+    addIcons({ chevronBackOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.appService.hideFooterMenu = !this.page.footer;
+  }
+
+  /** Nothing to lose on a page without a form. */
+  hasUnsavedData(): boolean {
+    return true;
+  }
+}
