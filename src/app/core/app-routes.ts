@@ -78,7 +78,7 @@ export const appRoutes: Routes = [
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
   }),
   page('cart', 'Корзина', {}, true),
-  page('update', 'Страница обновления'),
+  { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
   page('search-page', 'Поиск', { data: { name: 'SearchPage' } }),
 ];

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { Analytics } from './analytics';
+import { BasePage } from './base-page';
+import { InfoService } from './info-service';
+
+/** The forced update: the customer can only follow the update button. */
+@Component({
+  selector: 'app-update',
+  imports: [IonContent],
+  templateUrl: './update-page.html',
+  styleUrl: './update-page.scss',
+})
+export class UpdatePage extends BasePage implements ViewWillEnter {
+  protected readonly infoService = inject(InfoService);
+
+  constructor() {
+    super();
+    Analytics.pageVisit('Страница обновления');
+  }
+
+  ionViewWillEnter(): void {
+    this.appService.hideFooterMenu = true;
+    void this.appService.hideSplash();
+  }
+
+  protected get config() {
+    return this.infoService.updateBlockConfig;
+  }
+
+  goToMenu(): void {
+    void this.navigationService.goToPage('menu', true);
+  }
+
+  goToUpdate(): void {
+    this.appService.openLink(this.config.btnLink);
+  }
+}
