@@ -2,7 +2,14 @@ import { Component } from '@angular/core';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertController, FakeLoadingController, FakeModalController } from '../../testing/fake-overlays';
-import { FakeExternalLinks, MemoryKeyValueStore } from '../../testing/fake-platform';
+import {
+  FakeDevicePlatform,
+  FakeExternalLinks,
+  FakePushMessaging,
+  MemoryKeyValueStore,
+} from '../../testing/fake-platform';
+import { DevicePlatform } from './platform/device-platform';
+import { PushMessaging } from './platform/push-messaging';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from './app-service';
 import { ExternalLinks } from './platform/external-links';
@@ -345,5 +352,39 @@ describe('AppService', () => {
       app.callPhone('+79990001122');
       expect(links.opened).toEqual(['tel:+74951112233', 'tel:+79990001122']);
     });
+  });
+});
+
+describe('AppService push set-up', () => {
+  beforeEach(() => setUpTestBed());
+
+  it('subscribes the topics, takes the token, routes messages and completes last', async () => {
+    (get(DevicePlatform) as FakeDevicePlatform).isAndroid = true;
+    const push = get(PushMessaging) as FakePushMessaging;
+    const app = get(AppService);
+    const messages: unknown[] = [];
+    const done = vi.fn();
+    await app.subscribePush(done, (payload) => messages.push(payload.data));
+    expect([...push.topics].sort()).toEqual(['all', 'android']);
+    expect(app.deviceId).toBe('device-token');
+    expect(done).toHaveBeenCalledOnce();
+    push.handlers[0]({ data: { show: '1' }, opened: false });
+    expect(messages).toEqual([{ show: '1' }]);
+  });
+
+  it('goes on after three time-outs without a token', async () => {
+    vi.useFakeTimers();
+    const push = get(PushMessaging) as FakePushMessaging;
+    const never = () => new Promise<never>(() => undefined);
+    push.subscribeTopic = never;
+    push.checkPermission = never;
+    push.getToken = never;
+    const app = get(AppService);
+    const done = vi.fn();
+    const setUp = app.subscribePush(done, () => undefined);
+    await vi.advanceTimersByTimeAsync(45000);
+    await setUp;
+    expect(app.deviceId).toBe('fcm-token-unavailable');
+    expect(done).toHaveBeenCalledOnce();
   });
 });

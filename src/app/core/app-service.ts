@@ -20,7 +20,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { ExternalLinks } from './platform/external-links';
 import { KeyValueStore } from './platform/key-value-store';
 import { NetworkAddresses } from './platform/network-addresses';
-import { PushMessaging } from './platform/push-messaging';
+import { PushMessaging, PushPayload } from './platform/push-messaging';
 import { SocialSharing } from './platform/social-sharing';
 import { SystemChrome } from './platform/system-chrome';
 import { WindowRef } from './platform/window-ref';
@@ -642,6 +642,44 @@ export class AppService {
     else if (this.isAndroid) void this.push.unsubscribeTopic('android').catch(() => undefined);
     if (userId !== undefined && userId !== null && userId !== '')
       void this.push.unsubscribeTopic(String(userId)).catch(() => undefined);
+  }
+
+  /**
+   * The push set-up: topics, permission, device token and the message stream, each step
+   * limited to 15 s; failures are ignored and the completion callback always runs last.
+   */
+  async subscribePush(onComplete: () => void, onMessage: (payload: PushPayload) => void): Promise<void> {
+    const limit = 15000;
+    try {
+      const topics = ['all', ...(this.isIos ? ['ios'] : this.isAndroid ? ['android'] : [])];
+      await this.withTimeout(
+        Promise.all(topics.map((topic) => this.push.subscribeTopic(topic))),
+        limit,
+        'topics',
+      ).catch(() => undefined);
+      await this.withTimeout(this.push.checkPermission(), limit, 'permission').catch(() => undefined);
+      try {
+        this.deviceId =
+          (await this.withTimeout(this.push.getToken(), limit, 'token')) || 'fcm-token-unavailable';
+      } catch {
+        this.deviceId = 'fcm-token-unavailable';
+      }
+      this.push.onMessage((payload) => {
+        try {
+          onMessage(payload);
+        } catch {
+          // one bad message must not stop the others
+        }
+      });
+    } catch {
+      // the set-up never fails start-up
+    } finally {
+      try {
+        onComplete();
+      } catch {
+        // nothing to do: start-up reports its own failures
+      }
+    }
   }
 
   withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
