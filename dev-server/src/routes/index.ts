@@ -1,6 +1,7 @@
 import type { RouteModule } from '../stand-in';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
+import { chatRoutes } from './chat';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { versionRoutes } from './version';
