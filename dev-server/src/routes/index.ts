@@ -13,4 +13,5 @@ export const routeModules: RouteModule[] = [
   regJsonRoutes,
   restaurantsRoutes,
   cartRoutes,
+  chatRoutes,
 ];
