@@ -1,8 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { RouteModule } from '../stand-in';
-import { currentCatalog } from '../catalog-data';
-import { ok } from './envelope';
+import { catalogFor, catalogState, findDish, resetCatalog, setStopList, setVariants } from '../catalog-data';
+import { bodyOf, ok } from './envelope';
+import { pictureSvg } from '../pictures';
 
-/** GET mobile/get_catalog_v4.php: the catalogue for a terminal. */
-export const catalogRoutes: RouteModule = (app) => {
-  app.get('/mobile/get_catalog_v4.php', async () => ok(currentCatalog()));
+const FIXTURES = join(__dirname, '..', '..', 'fixtures');
+
+/**
+ * GET mobile/get_catalog_v4.php: the catalogue of a terminal (`terminal_id`, a branch id; the
+ * default catalogue without one). GET mobile/wok.php: the wok builder's data. GET mobile/img/…:
+ * the catalogue's pictures, drawn on the fly.
+ */
+export const catalogRoutes: RouteModule = (app, standIn) => {
+  const wok = JSON.parse(readFileSync(join(FIXTURES, 'wok.json'), 'utf8')) as unknown;
+  standIn.onReset(resetCatalog);
+
+  app.get('/mobile/get_catalog_v4.php', async (request) => {
+    const { terminal_id } = request.query as { terminal_id?: string };
+    return ok(catalogFor(terminal_id));
+  });
+
+  app.get('/mobile/wok.php', async () => ok(structuredClone(wok)));
+
+  app.get('/mobile/img/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    const match = /^([a-z-]+)\/([\w-]+)\.svg$/i.exec(path);
+    if (!match) return reply.code(404).send({ status: false, message: 'Not found' });
+    const [, kind, name] = match;
+    const dish = kind === 'dish' ? findDish(name.split('-')[0]) : undefined;
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(pictureSvg(kind, name, dish?.name));
+  });
+
+  // Tests switch reply variants and the stop list:
+  // {"variants": ["noPopular"]}, {"terminal": 21, "variants": ["noSubCategories"]},
+  // {"stopList": {"dishes": {"101": true}, "offers": {"30202": false}, "builders": {"isWokConstructor": true}}}.
+  app.post('/__control/catalog', async (request) => {
+    const body = bodyOf(request.body);
+    if (Array.isArray(body['variants'])) {
+      setVariants(body['variants'].map(String), body['terminal'] as string | number | undefined);
+    }
+    if (body['stopList'] && typeof body['stopList'] === 'object') {
+      setStopList(body['stopList'] as Parameters<typeof setStopList>[0]);
+    }
+    return { ok: true, ...catalogState() };
+  });
+
+  // What the app would be sent for a terminal.
+  app.get('/__control/catalog', async (request) => {
+    const { terminal_id } = request.query as { terminal_id?: string };
+    return catalogFor(terminal_id);
+  });
 };
