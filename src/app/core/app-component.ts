@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { UserService } from '../account/user-service';
+import type { Socials } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
@@ -78,7 +79,7 @@ export class AppComponent implements OnInit {
   /** The side-menu entries for who is signed in now; recomputed whenever that or the survey switch changes. */
   getRoutesForMenu(): SideMenuEntry[] {
     const signedIn = this.userService.isLogin;
-    const survey = !!this.catalogService.settings?.['menu']?.['survey'];
+    const survey = !!this.catalogService.settings?.menu?.survey;
     const key = `${signedIn}|${survey}`;
     if (this.menuEntries.key !== key) {
       const entries = appRoutes
@@ -98,12 +99,12 @@ export class AppComponent implements OnInit {
   }
 
   protected get workingTime(): { start: string; end: string } | null {
-    const time = this.catalogService.settings?.['workingTime'];
-    return time?.start && time?.end ? time : null;
+    const time = this.catalogService.settings?.workingTime;
+    return time?.start && time?.end ? { start: time.start, end: time.end } : null;
   }
 
   protected get chatEnabled(): boolean {
-    return !!this.catalogService.settings?.['menu']?.['chat'];
+    return !!this.catalogService.settings?.menu?.chat;
   }
 
   goToPage(path: string): void {
@@ -124,7 +125,7 @@ export class AppComponent implements OnInit {
   }
 
   protected socialLink(key: string): string | undefined {
-    return this.catalogService.socials?.[key] || undefined;
+    return this.catalogService.socials?.[key as keyof Socials] || undefined;
   }
 
   openSocial(key: string): void {

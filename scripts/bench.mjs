@@ -1,0 +1,139 @@
+// Start-up benchmark: production build, served with the stand-in, in headless Chromium with a
+// 4x CPU slowdown. Prints the median time from navigation to the menu page's readiness and the
+// compressed JavaScript of the first load, for the fixture catalogue and a generated large one.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8700);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const base = `http://127.0.0.1:${PORT}`;
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const executablePath = (() => {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync(
+    'sh',
+    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
+    {
+      encoding: 'utf8',
+    },
+  ).stdout.trim();
+  if (!found) throw new Error('No chromium on PATH: set CHROMIUM_PATH');
+  return found;
+})();
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const control = async (path, body) => {
+  const response = await fetch(`${base}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+};
+
+const waitForServer = async () => {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${base}/__control/log`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the stand-in did not start');
+};
+
+console.log('Building the production app…');
+const build = spawnSync(npx, ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(
+  npx,
+  ['tsx', 'dev-server/src/main.ts', '--port', String(PORT), '--www', 'www', '--quiet'],
+  {
+    stdio: 'inherit',
+  },
+);
+const stop = () => server.kill('SIGTERM');
+process.on('exit', stop);
+
+try {
+  await waitForServer();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  const measure = async (label, setUp) => {
+    const times = [];
+    let scriptBytes = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await control('reset');
+      await setUp();
+      const context = await browser.newContext({
+        geolocation: { latitude: 55.7558, longitude: 37.6173 },
+        permissions: ['geolocation'],
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      // A customer with a chosen address, so the menu opens without asking for one.
+      await context.addInitScript(() => {
+        localStorage.setItem('com.corvane.pelsora__city', '0');
+        localStorage.setItem(
+          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
+          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
+        );
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const scripts = new Set();
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.origin === base && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+      });
+      await page.goto(base, { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
+        timeout: 60_000,
+        polling: 50,
+      });
+      times.push(await page.evaluate(() => performance.getEntriesByName('menu-ready')[0].startTime));
+      if (run === 0) {
+        for (const path of scripts) scriptBytes += gzipSync(readFileSync(join('www', path))).length;
+      }
+      await context.close();
+    }
+    console.log(
+      `${label}: menu ready in ${Math.round(median(times))} ms (median of ${RUNS}), first-load JS ${(scriptBytes / 1024).toFixed(1)} KB gzip`,
+    );
+    return { label, median: median(times), scriptBytes };
+  };
+
+  const results = [];
+  results.push(await measure('fixture catalogue', async () => control('catalog', { variant: 'default' })));
+  results.push(
+    await measure('1,000 dishes', async () => control('catalog', { variant: 'large', dishes: 1000 })),
+  );
+  await browser.close();
+  const [small, large] = results;
+  console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
+} finally {
+  stop();
+}
