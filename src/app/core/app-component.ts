@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from './app-service';
 import { NavigationService } from './navigation-service';
@@ -19,6 +20,7 @@ export class AppComponent implements OnInit {
   private readonly navigationService = inject(NavigationService);
   private readonly catalogService = inject(CatalogService);
   private readonly platform = inject(DevicePlatform);
+  protected readonly cartService = inject(CartService);
 
   ngOnInit(): void {
     void this.platform.ready().then(() => {
