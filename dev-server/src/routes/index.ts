@@ -1,6 +1,7 @@
 import type { RouteModule } from '../stand-in';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
+import { paymentRoutes } from './payment';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { versionRoutes } from './version';
@@ -12,4 +13,5 @@ export const routeModules: RouteModule[] = [
   regJsonRoutes,
   restaurantsRoutes,
   cartRoutes,
+  paymentRoutes,
 ];
