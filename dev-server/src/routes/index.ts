@@ -2,6 +2,7 @@ import type { RouteModule } from '../stand-in';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
+import { paymentRoutes } from './payment';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { versionRoutes } from './version';
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   restaurantsRoutes,
   cartRoutes,
   chatRoutes,
+  paymentRoutes,
 ];

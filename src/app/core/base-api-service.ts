@@ -97,6 +97,7 @@ export abstract class BaseApiService {
     path: string,
     showMessage = true,
     loading = true,
+    errorCallback?: () => void,
   ): void {
     const url = this.getUrl(path);
     const completed = this.completeBody(body);
@@ -105,7 +106,7 @@ export abstract class BaseApiService {
       callback,
       showMessage,
       loading,
-      () => undefined,
+      () => errorCallback?.(),
     );
   }
 
