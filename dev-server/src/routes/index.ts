@@ -1,8 +1,12 @@
 import type { RouteModule } from '../stand-in';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
+import { historyRoutes } from './history';
+import { locationRoutes } from './location';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
+import { surveyRoutes } from './survey';
+import { userRoutes } from './user';
 import { versionRoutes } from './version';
 
 /** Every endpoint family of the stand-in, one module each. */
@@ -10,6 +14,10 @@ export const routeModules: RouteModule[] = [
   versionRoutes,
   catalogRoutes,
   regJsonRoutes,
+  userRoutes,
   restaurantsRoutes,
+  locationRoutes,
+  historyRoutes,
+  surveyRoutes,
   cartRoutes,
 ];
