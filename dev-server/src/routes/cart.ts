@@ -45,6 +45,8 @@ export interface PlacedOrderRecord {
   token: string;
   order: Raw;
   iiko: Raw;
+  /** The cart as it was placed. */
+  cart: Raw;
 }
 
 interface CartState {
@@ -337,7 +339,7 @@ export const cartRoutes: RouteModule = (app, standIn) => {
         quantity: line['qty'],
       })),
     };
-    const record: PlacedOrderRecord = { token, order, iiko: { status: true, message: '' } };
+    const record: PlacedOrderRecord = { token, order, iiko: { status: true, message: '' }, cart };
     state.orders.push(record);
     (placedListeners.get(standIn) ?? []).forEach((listener) => listener(record));
     return record;

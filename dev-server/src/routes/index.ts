@@ -3,8 +3,12 @@ import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
+import { historyRoutes } from './history';
+import { locationRoutes } from './location';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
+import { surveyRoutes } from './survey';
+import { userRoutes } from './user';
 import { versionRoutes } from './version';
 
 /** Every endpoint family of the stand-in, one module each. */
@@ -12,7 +16,11 @@ export const routeModules: RouteModule[] = [
   versionRoutes,
   catalogRoutes,
   regJsonRoutes,
+  userRoutes,
   restaurantsRoutes,
+  locationRoutes,
+  historyRoutes,
+  surveyRoutes,
   cartRoutes,
   chatRoutes,
   paymentRoutes,

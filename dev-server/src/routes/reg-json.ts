@@ -1,32 +1,85 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { accountsOf, normalisePhone, type Account } from '../accounts';
 import type { RouteModule } from '../stand-in';
-import { bodyOf } from './envelope';
+import { bodyOf, isRecord } from './envelope';
 
-const FIXTURES = join(__dirname, '..', '..', 'fixtures');
-
-interface FixtureUser {
-  token: string;
-  user: Record<string, unknown>;
-}
+/** Profile fields a customer may change with "saveProfile". */
+const EDITABLE = ['name', 'birthday', 'email', 'gender', 'avatarUrl'];
 
 /** POST mobile/reg_json2.php: the account actions, told apart by `action`. */
 export const regJsonRoutes: RouteModule = (app, standIn) => {
-  const seed = JSON.parse(readFileSync(join(FIXTURES, 'users.json'), 'utf8')) as FixtureUser[];
-  let users = new Map<string, Record<string, unknown>>();
-  standIn.onReset(() => {
-    users = new Map(seed.map((u) => [u.token, structuredClone(u.user)]));
-  });
+  const book = accountsOf(standIn);
+  const signedIn = (body: Record<string, unknown>): Account | undefined => book.byLoginToken(body['id']);
 
   app.post('/mobile/reg_json2.php', async (request) => {
     const body = bodyOf(request.body);
+    const login = normalisePhone(body['login']);
     switch (body['action']) {
-      case 'getProfile': {
-        const user = users.get(String(body['id'] ?? ''));
-        return user ? { sucess: true, ...user } : { sucess: false, message: '' };
+      case 'checkPhone':
+        if (login.length !== 10)
+          return { status: false, message: 'Телефон указан некорректно', result: null };
+        return { status: true, message: '', result: { profile: !!book.byPhone(login) } };
+
+      case 'recovery2': {
+        if (login.length !== 10) return { result: false, message: 'Телефон указан некорректно' };
+        const code = book.issueCode(login);
+        // One-time codes are printed so a developer can sign in; tokens never are.
+        standIn.print(
+          body['type'] === 'phone'
+            ? `one-time code for ${login}: a call from +7 495 000-${code.slice(0, 2)}-${code.slice(2)} (code ${code})`
+            : `one-time code for ${login}: SMS ${code}`,
+        );
+        return { result: true, message: '' };
       }
+
+      case 'authUser': {
+        if (login.length !== 10) return { error: 'Телефон указан некорректно', message: '' };
+        const verdict = book.takeCode(login, body['password']);
+        if (verdict === 'none') return { code: 'expired', message: '' };
+        if (verdict === 'wrong') return { error: 'Неверный код. Попробуйте ещё раз', message: '' };
+        const account = book.byPhone(login) ?? book.register(login);
+        return { sucess: true, message: '', ...account.user };
+      }
+
+      case 'getProfile': {
+        const account = signedIn(body);
+        return account ? { sucess: true, message: '', ...account.user } : { sucess: false, message: '' };
+      }
+
+      case 'saveProfile': {
+        const account = signedIn(body);
+        const profile = isRecord(body['profile']) ? body['profile'] : {};
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        for (const field of EDITABLE) if (field in profile) account.user[field] = profile[field];
+        return { sucess: true, message: '' };
+      }
+
+      case 'saveNotification': {
+        const account = signedIn(body);
+        const profile = isRecord(body['profile']) ? body['profile'] : {};
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        for (const [flag, value] of Object.entries(profile)) {
+          if (flag.startsWith('enable') && typeof value === 'boolean') account.user[flag] = value;
+        }
+        return { sucess: true, message: '' };
+      }
+
       default:
         return { sucess: false, message: 'Неизвестное действие' };
     }
+  });
+
+  // The code last sent to a phone, for tests that sign in.
+  app.get('/__control/auth/code', async (request) => {
+    const { login } = request.query as { login?: string };
+    return { code: book.lastCode(login) ?? null };
+  });
+
+  // Changes a fixture customer, e.g. {"token": "token-anna", "defaultAddress": {...}}.
+  app.post('/__control/user', async (request, reply) => {
+    const { token, ...fields } = bodyOf(request.body);
+    const account = book.byLoginToken(token);
+    if (!account) return reply.code(404).send({ ok: false });
+    Object.assign(account.user, fields);
+    return { ok: true };
   });
 };

@@ -1,3 +1,4 @@
+import { UserService } from '../account/user-service';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -116,6 +117,8 @@ describe('CatalogService', () => {
       store.set(StorageKeys.defaultAddress('1'), pickup({ id: 21 }));
       expect(queryOf((await startLoad()).request)['terminal_id']).toBe('1');
       store.set(StorageKeys.city, '1');
+      // A city switch reads the new city's address again.
+      get(UserService).getDefaultAddress();
       expect(queryOf((await startLoad()).request)['terminal_id']).toBe('21');
     });
 

@@ -1,12 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { UserService } from '../account/user-service';
 import { BaseApiService, type ApiAnswer } from '../core/base-api-service';
 import { CategoryType } from '../core/models/category-type';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
 import type { ModalResult } from '../core/models/modal-result';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { StorageKeys } from '../core/storage-keys';
 import { Utils } from '../core/utils';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
 import { PizzaService } from '../product/pizza-service';
@@ -52,7 +51,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogService extends BaseApiService {
-  private readonly store = inject(KeyValueStore);
+  private readonly injector = inject(Injector);
   private readonly pizzaService = inject(PizzaService);
 
   categories: Category[] = [];
@@ -338,17 +337,10 @@ export class CatalogService extends BaseApiService {
     return params;
   }
 
-  /** The current city's stored default address; text that does not parse counts as none. */
+  /** The current city's default address. */
   private storedDefaultAddress(): DefaultAddress | null {
-    const city = this.appService.getCityId() || '0';
-    const text = this.store.get(StorageKeys.defaultAddress(city));
-    if (!text) return null;
-    try {
-      const address: unknown = JSON.parse(text);
-      return isRecord(address) ? (address as unknown as DefaultAddress) : null;
-    } catch {
-      return null;
-    }
+    // Read lazily: the user service itself reloads the catalogue.
+    return this.injector.get(UserService).defaultAddress;
   }
 
   private openHelpPopup(popup: HelpPopup, callback?: (result: ModalResult) => void): void {

@@ -16,7 +16,7 @@ export class Branch {
   close?: string;
   phone?: string;
   images?: string[];
-  advantages?: { title: string; icon: string }[];
+  advantages?: { title: string; icon: string; main?: boolean }[];
   pickupDiscount?: string;
   promoText?: string;
   cookingTime?: string;
