@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'ru-RU',
+    // A position in Moscow, granted: tests that need a refusal say so.
+    geolocation: { latitude: 55.7558, longitude: 37.6173 },
+    permissions: ['geolocation'],
     timezoneId: 'Europe/Moscow',
     trace: 'retain-on-failure',
     launchOptions: {

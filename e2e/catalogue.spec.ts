@@ -193,7 +193,17 @@ test.describe('the app asking for the catalogue', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await standIn.script({ path: 'mobile/get_catalog_v4.php', fail: 'http500' });
-    await seedStorage(page, { [key('token')]: 'token-anna', [key('city')]: '0' });
+    // With a default address the catalogue is asked with the login token.
+    await seedStorage(page, {
+      [key('token')]: 'token-anna',
+      [key('city')]: '0',
+      [key('yandexLocalDefaultAddress_0')]: JSON.stringify({
+        type: 0,
+        pickup: { id: 1, active: true },
+        courier: {},
+        courierPoint: {},
+      }),
+    });
     await page.goto('/');
     const request = await standIn.waitFor('/mobile/get_catalog_v4.php');
     expect(request.query['token']).toBe('token-anna');

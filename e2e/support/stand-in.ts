@@ -73,10 +73,13 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values);
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
-  standIn: async ({ request }, use) => {
+export const test = base.extend<{ standIn: StandInControl; branchPopups: boolean }>({
+  /** The catalogue's start-up popups cover the app; tests about them switch them on. */
+  branchPopups: [false, { option: true }],
+  standIn: async ({ request, branchPopups }, use) => {
     const control = new StandInControl(request);
     await control.reset();
+    if (!branchPopups) await control.control('catalog', { variants: ['noPopups'] });
     await use(control);
   },
 });

@@ -225,7 +225,11 @@ export class UserService extends BaseApiService {
     this.regJsonRequest(
       { action: 'getProfile' },
       (_success, reply) => {
-        if (reply['clearLocalStorageAddress']) this.clearLocalDefaultAddress();
+        if (reply['clearLocalStorageAddress']) {
+          this.clearLocalDefaultAddress();
+          // Forgotten in memory too, or start-up would store it straight back.
+          this.defaultAddressCache = null;
+        }
         if (isPresent(reply.id)) {
           const record = reply as unknown as User;
           this.user = record;

@@ -1,16 +1,35 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { UserService } from '../account/user-service';
 import type { Socials } from '../catalogue/catalog-records';
+import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
+import { HistoryService } from '../history/history-service';
+import { SurveyService } from '../history/survey-service';
+import { BranchService } from '../location/branch-service';
+import { DeliveryService } from '../location/delivery-service';
+import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
+import { InfoService, VersionCheck, isUpdateDue } from './info-service';
+import { Branch } from './models/branch';
+import { CartDelivery } from './models/cart-delivery';
+import { CartStep } from './models/cart-step';
+import { CourierPoint } from './models/courier-point';
+import type { DefaultAddress } from './models/default-address';
+import { DeliveryType } from './models/delivery-type';
 import { NavigationService } from './navigation-service';
 import { DevicePlatform } from './platform/device-platform';
+import { KeyValueStore } from './platform/key-value-store';
+import type { PushPayload } from './platform/push-messaging';
 import { SupportChat } from './platform/support-chat';
+import { WindowRef } from './platform/window-ref';
+import { PerformanceTrace } from './app-service';
+import { StorageKeys } from './storage-keys';
 
 export interface SideMenuEntry {
   path: string;
@@ -32,26 +51,261 @@ export class AppComponent implements OnInit {
   private readonly navigationService = inject(NavigationService);
   protected readonly catalogService = inject(CatalogService);
   private readonly userService = inject(UserService);
+  private readonly cartService = inject(CartService);
+  private readonly infoService = inject(InfoService);
+  private readonly branchService = inject(BranchService);
+  private readonly deliveryService = inject(DeliveryService);
+  private readonly locationService = inject(LocationService);
+  private readonly historyService = inject(HistoryService);
+  private readonly surveyService = inject(SurveyService);
   private readonly platform = inject(DevicePlatform);
+  private readonly store = inject(KeyValueStore);
   private readonly supportChat = inject(SupportChat);
+  private readonly windowRef = inject(WindowRef);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild(IonRouterOutlet) private routerOutlet?: IonRouterOutlet;
 
+  /** Start-up branches not yet finished. */
+  loadingCounter = 2;
+  update: VersionCheck | null = null;
   menuIsOpen = false;
+  /** In the foreground with the ready handling done; push handling reads it. */
+  isAppActive = false;
+  lastPausedTime: number | null = null;
+  readonly pauseTimeLimit = 3600000;
+  /** A start-up request failed: the retry notice shows instead of a blank screen. */
+  startupFailed = false;
+
   protected readonly socialKeys = SOCIAL_KEYS;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
+  private lunchReloadsWatched = false;
 
   ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
     this.registerBackButton();
-    void this.platform.ready().then(() => {
-      if (this.routerOutlet) this.navigationService.routerOutlet = this.routerOutlet;
-      this.catalogService.getCatalog(() => {
-        void this.navigationService.goToPage('menu', true);
-        this.appService.appReady = true;
-        void this.appService.hideSplash();
-      }, this.appService.getUserToken());
+    this.watchStartupFailures();
+    void this.appService.pushFacility.enablePerformance().catch(() => undefined);
+    void this.appService.pushFacility.startTrace(PerformanceTrace.menuReady).catch(() => undefined);
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    void this.appService.showSplash();
+    if (this.routerOutlet) this.navigationService.routerOutlet = this.routerOutlet;
+    void this.appService.setStatusBar();
+    this.platform.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      void this.appService.updateStatusBar().then(() => this.appService.setStatusBar());
+      this.appService.onForward = true;
+      if (this.lastPausedTime !== null && Date.now() - this.lastPausedTime > this.pauseTimeLimit)
+        this.restartApp();
+      this.lastPausedTime = null;
     });
+    this.platform.pause$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.isAppActive = false;
+      this.appService.onForward = false;
+      this.lastPausedTime = Date.now();
+    });
+    if (!this.appService.isDevice) this.appService.deviceId = 'browsertoken';
+    if (this.appService.isNativeShell) {
+      try {
+        await this.appService.subscribePush(
+          () => this.makeInit(),
+          (payload) => this.handlePushData(payload),
+        );
+      } catch {
+        this.makeInit();
+      }
+    } else {
+      await this.initLocation();
+      this.makeInit();
+    }
+    this.platform.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.isAppActive = true;
+      if (this.userService.isLogin) this.historyService.setSyncTimer(false);
+      if (this.locationService.choice === 'GRANTED') void this.locationService.watchPosition();
+    });
+    this.isAppActive = true;
+  }
+
+  /** The browser's one position fix; resolves in every case, within 10 s at the latest. */
+  initLocation(): Promise<void> {
+    if (this.appService.isNativeShell) return Promise.resolve();
+    return this.locationService.initLocation();
+  }
+
+  makeInit(): void {
+    void this.appService.getVersion(() => {
+      this.loadingCounter = 2;
+      this.appService.initAppMetrica();
+      this.userService.makeLogin(() => this.checkDefaultAddress());
+      this.checkAppVersion((result) => {
+        this.update = result;
+        this.checkForLoading();
+      });
+    });
+  }
+
+  /** After sign-in: the default address is checked against the branches and zones, then the catalogue. */
+  private checkDefaultAddress(): void {
+    const address = this.userService.defaultAddress;
+    if (!address) {
+      this.catalogService.getCatalog(
+        (loaded) => (loaded ? this.finalPreparations(false) : this.showStartupFailure()),
+        '',
+        true,
+      );
+      return;
+    }
+    if (address.pickup?.active !== true) {
+      this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
+    }
+    if (Number(address.type) === DeliveryType.Pickup) {
+      this.branchService.getData(() => {
+        const branch = this.branchService.data.find((b) => String(b.id) === String(address.pickup?.id));
+        if (!(branch && branch.active !== true)) {
+          address.pickup = branch ?? new Branch();
+          this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
+        }
+        this.finalPreparations(true);
+      }, true);
+      return;
+    }
+    this.updateAddressData(address);
+    this.finalPreparations(true);
+  }
+
+  /** Confirms a courier default address against the zones again. */
+  updateAddressData(address: DefaultAddress): void {
+    this.deliveryService.checkCoords(
+      address.courier?.x ?? '',
+      address.courier?.y ?? '',
+      (status, point) => {
+        if (status) {
+          address.courierPoint = point as CourierPoint;
+          this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
+          return;
+        }
+        const cart = this.cartService.cart;
+        cart.delivery ??= new CartDelivery();
+        cart.delivery.courierPoint ??= new CourierPoint();
+        setTimeout(() => {
+          if (point && cart.delivery.courierPoint) {
+            cart.delivery.courierPoint.addressUnavailable = point.addressUnavailable;
+          }
+        }, 20);
+      },
+      false,
+    );
+  }
+
+  finalPreparations(hasDefaultAddress: boolean): void {
+    if (hasDefaultAddress) {
+      this.catalogService.getCatalog(
+        (loaded) => {
+          if (!loaded) {
+            this.showStartupFailure();
+            return;
+          }
+          this.checkForLoading();
+          this.catalogService.showBranchPopup();
+        },
+        this.userService.token,
+        true,
+      );
+    } else {
+      this.catalogService.showBranchPopup();
+      this.checkForLoading();
+    }
+    this.watchLunchReloads();
+    if (this.userService.isLogin) {
+      this.getCountOrdersWithSurvey();
+      this.appService.addUserToPush(this.userService.user.userId);
+      this.cartService.sync(CartStep.Start);
+      this.historyService.getData(1, true, undefined, false, true);
+    } else if (this.store.get(StorageKeys.guest)) {
+      this.cartService.sync(CartStep.Start);
+    } else {
+      this.cartService.newCart();
+    }
+  }
+
+  /** Two catalogue reloads a day, at the lunch start and end the catalogue sends. */
+  private watchLunchReloads(): void {
+    if (this.lunchReloadsWatched) return;
+    this.lunchReloadsWatched = true;
+    this.appService.updateCatalog.emitter
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() =>
+        this.catalogService.getCatalog(() => this.appService.changeMenu(), this.userService.token, true),
+      );
+  }
+
+  checkForLoading(): void {
+    this.loadingCounter--;
+    if (this.loadingCounter !== 0) return;
+    const height = this.windowRef.outerHeight();
+    this.appService.windowHeight = height;
+    this.windowRef.setRootStyle('--app-height', `${height}px`);
+    if (this.update?.needUpdate && String(this.update.version?.critical) === '2') {
+      this.appService.blockBack = true;
+      void this.navigationService.goToPage('update', true);
+    } else {
+      if (this.update?.needUpdate) this.appService.mayBeUpdate = true;
+      void this.navigationService.goToPage('menu', true);
+    }
+    this.appService.appReady = true;
+    this.appService.changeMenu();
+  }
+
+  /** Off the phone platforms no update is ever due and nothing is asked. */
+  checkAppVersion(callback: (result: VersionCheck) => void): void {
+    if (!this.appService.isAndroid && !this.appService.isIos) {
+      callback({ needUpdate: false, version: null });
+      return;
+    }
+    this.infoService.loadVersion((version) =>
+      callback({
+        needUpdate: isUpdateDue(version, this.appService.appVersionNumber, this.appService.isIos),
+        version: version ?? null,
+      }),
+    );
+  }
+
+  getCountOrdersWithSurvey(): void {
+    this.surveyService.getSurveyCount(this.userService.user.login, () => undefined);
+  }
+
+  restartApp(): void {
+    this.windowRef.reload();
+  }
+
+  /** Push messages are acted on by the push handling; nothing here acts on them yet. */
+  handlePushData(_payload: PushPayload): void {}
+
+  /** Start-up requests whose failure leaves start-up unfinished. */
+  private watchStartupFailures(): void {
+    const blocking = ['get_version.php', 'reg_json2.php', 'restaurants.php', 'get_catalog_v4.php'];
+    this.appService.requestFailed$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((path) => {
+      if (!this.appService.appReady && blocking.some((script) => path.endsWith(script)))
+        this.showStartupFailure();
+    });
+  }
+
+  private showStartupFailure(): void {
+    if (this.appService.appReady) return;
+    this.startupFailed = true;
+    void this.appService.hideSplash();
+    this.appService.hideLoading(true);
+  }
+
+  /** Runs start-up again from the start page. */
+  retryStartup(): void {
+    this.restartApp();
   }
 
   /**

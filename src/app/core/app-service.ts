@@ -128,6 +128,8 @@ export class AppService {
   readonly eventCloseDefaultAddressModal = new Subject<void>();
   readonly eventClosePopupMessageModal = new Subject<void>();
   readonly resetMenuSwiper$ = new Subject<void>();
+  /** The path of every request that failed in transport (start-up watches it). */
+  readonly requestFailed$ = new Subject<string>();
 
   private cityNameValue?: string;
   private loadingGeneration = 0;

@@ -80,6 +80,7 @@ export abstract class BaseApiService {
     const url = this.getUrl(path);
     this.send(
       () => this.http.get<ApiAnswer<T> | null>(url, { params: query }),
+      path,
       callback,
       showMessage,
       loading,
@@ -103,6 +104,7 @@ export abstract class BaseApiService {
     const completed = this.completeBody(body);
     this.send(
       () => this.http.post<ApiAnswer<T> | null>(url, completed),
+      path,
       callback,
       showMessage,
       loading,
@@ -182,6 +184,7 @@ export abstract class BaseApiService {
 
   private send<T>(
     request: () => Observable<ApiAnswer<T> | null>,
+    path: string,
     callback: (reply: ApiAnswer<T>) => void,
     showMessage: boolean,
     loading: boolean,
@@ -205,6 +208,7 @@ export abstract class BaseApiService {
           error: () => {
             void this.appService.hideSplash();
             if (loading) this.appService.hideLoading();
+            this.appService.requestFailed$.next(path);
             onFailure();
           },
         });
