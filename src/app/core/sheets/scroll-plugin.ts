@@ -60,7 +60,10 @@ export function createSheetScrollbar(
   ScrollPlugin.register();
   const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture };
   if (parallaxSelector) options.parallaxSelector = parallaxSelector;
-  const scrollbar = Scrollbar.init(element, { damping: 0.1, plugins: { [ScrollPlugin.pluginName]: options } });
+  const scrollbar = Scrollbar.init(element, {
+    damping: 0.1,
+    plugins: { [ScrollPlugin.pluginName]: options },
+  });
   const report: ScrollListener = ({ offset }) => modalService.scrollModal(offset.y);
   scrollbar.addListener(report);
   modalService.scrollModal(0);

@@ -164,9 +164,7 @@ export abstract class SwipeModalBase {
       this.modalElement.style.transition = settled ? 'transform 0.25s ease-out' : 'transform 0.1s linear';
     }
     if (this.modalOverlayElement) {
-      this.modalOverlayElement.style.transition = settled
-        ? 'opacity 0.25s ease-out'
-        : 'opacity 0.05s linear';
+      this.modalOverlayElement.style.transition = settled ? 'opacity 0.25s ease-out' : 'opacity 0.05s linear';
     }
   }
 

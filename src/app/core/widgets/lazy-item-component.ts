@@ -28,7 +28,10 @@ export const PLACEHOLDER_FOLDER = 'assets/img/svg/';
           (onStateChange)="onStateChange($event)"
         ></div>
       } @else {
-        <div class="lazy-load-img lazy-loaded lazy-load-img--at-once" [style.background-image]="pictureCss()"></div>
+        <div
+          class="lazy-load-img lazy-loaded lazy-load-img--at-once"
+          [style.background-image]="pictureCss()"
+        ></div>
       }
     </div>
   `,

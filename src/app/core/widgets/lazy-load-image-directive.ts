@@ -15,12 +15,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { cssUrl } from './css-url';
 
 export type LazyLoadState =
-  | 'setup'
-  | 'observer-emit'
-  | 'start-loading'
-  | 'mount-image'
-  | 'loading-succeeded'
-  | 'loading-failed';
+  'setup' | 'observer-emit' | 'start-loading' | 'mount-image' | 'loading-succeeded' | 'loading-failed';
 
 export interface LazyLoadStateChange {
   reason: LazyLoadState;

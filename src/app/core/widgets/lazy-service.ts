@@ -3,7 +3,9 @@ import { Injectable } from '@angular/core';
 /** Whether the platform reports element visibility with a visible ratio. */
 export function hasVisibilityObserver(scope: typeof globalThis = globalThis): boolean {
   const entry = (scope as { IntersectionObserverEntry?: { prototype: object } }).IntersectionObserverEntry;
-  return typeof scope.IntersectionObserver === 'function' && !!entry && 'intersectionRatio' in entry.prototype;
+  return (
+    typeof scope.IntersectionObserver === 'function' && !!entry && 'intersectionRatio' in entry.prototype
+  );
 }
 
 /** The picture addresses that have arrived in this run, so a picture seen once shows at once. */

@@ -17,7 +17,12 @@ import { Component, Input, OnDestroy, OnInit, booleanAttribute } from '@angular/
           <div class="notification__text" [innerHTML]="text"></div>
         </div>
         @if (showClose) {
-          <button type="button" class="notification__close" aria-label="Закрыть" (click)="closeNotification()">
+          <button
+            type="button"
+            class="notification__close"
+            aria-label="Закрыть"
+            (click)="closeNotification()"
+          >
             <img src="assets/img/close.svg" alt="" width="20" height="20" />
           </button>
         }

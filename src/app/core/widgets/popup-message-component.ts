@@ -24,7 +24,11 @@ export const SUPPORT_CHAT_LINK = 'verbox';
       @if (imgUrl) {
         <img class="popup-message__img" [src]="getImageUrl()" alt="" width="50" height="50" />
       }
-      <div class="popup-message__title" [class.popup-message__title--empty]="!title" [innerHTML]="title ?? ''"></div>
+      <div
+        class="popup-message__title"
+        [class.popup-message__title--empty]="!title"
+        [innerHTML]="title ?? ''"
+      ></div>
       @if (subTitle) {
         <div class="popup-message__subtitle" [innerHTML]="subTitle"></div>
       }
