@@ -165,6 +165,7 @@ describe('LazyService', () => {
       {
         IntersectionObserver: class {},
         IntersectionObserverEntry: class {
+          // eslint-disable-next-line @typescript-eslint/class-literal-property-style -- browsers define it on the prototype
           get intersectionRatio() {
             return 0;
           }
