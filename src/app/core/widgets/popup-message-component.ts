@@ -1,36 +1,179 @@
-import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, booleanAttribute, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { AppService } from '../app-service';
+import { SupportChat } from '../platform/support-chat';
+import { OwnPopup } from './own-popup';
 
-/** The message popup: picture, title, subtitle, text and one button. */
+/** The link of a button that opens the support chat instead of an address. */
+export const SUPPORT_CHAT_LINK = 'verbox';
+
+/**
+ * The message popup: an optional picture, a title, a subtitle and a text (HTML, cleaned by the
+ * sanitiser), an optional close icon and one button that opens its link or closes the popup.
+ */
 @Component({
   selector: 'app-popup-message',
   template: `
-    <div class="popup-message">
-      @if (title) {
-        <div class="popup-message__title" [innerHTML]="title"></div>
+    <div class="popup-message-overlay" (click)="closeToOverlay()"></div>
+    <div class="popup-message" role="dialog">
+      @if (isCloseButton) {
+        <button type="button" class="popup-message__close" aria-label="Закрыть" (click)="close()">
+          <img src="assets/img/close.svg" alt="" width="24" height="24" />
+        </button>
+      }
+      @if (imgUrl) {
+        <img class="popup-message__img" [src]="getImageUrl()" alt="" width="50" height="50" />
+      }
+      <div
+        class="popup-message__title"
+        [class.popup-message__title--empty]="!title"
+        [innerHTML]="title ?? ''"
+      ></div>
+      @if (subTitle) {
+        <div class="popup-message__subtitle" [innerHTML]="subTitle"></div>
       }
       @if (text) {
         <div class="popup-message__text" [innerHTML]="text"></div>
       }
-      <button type="button" class="popup-message__button" (click)="close()">
-        {{ btnText || 'Понятно' }}
-      </button>
+      @if (hasLink) {
+        <button type="button" class="popup-message__button" (click)="openLink()">{{ btnText }}</button>
+      } @else {
+        <button type="button" class="popup-message__button" (click)="close()">
+          {{ btnText || 'Понятно' }}
+        </button>
+      }
     </div>
   `,
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 16px;
+    }
+    .popup-message-overlay {
+      position: absolute;
+      inset: 0;
+    }
+    .popup-message {
+      position: relative;
+      width: min(100%, 420px);
+      max-height: 90vh;
+      overflow-y: auto;
+      padding: 28px 20px 20px;
+      border-radius: 16px;
+      background: #ffffff;
+      color: var(--app-dark, #222429);
+      text-align: center;
+    }
+    .popup-message__close {
+      position: absolute;
+      top: 10px;
+      right: 10px;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      line-height: 0;
+    }
+    .popup-message__img {
+      display: block;
+      width: 50px;
+      height: 50px;
+      margin: 0 auto 12px;
+      object-fit: contain;
+    }
+    .popup-message__title {
+      margin-bottom: 12px;
+      font-size: 20px;
+      font-weight: 700;
+      line-height: 1.25;
+    }
+    .popup-message__title--empty {
+      margin-bottom: 4px;
+    }
+    .popup-message__subtitle {
+      margin-bottom: 8px;
+      font-size: 16px;
+      font-weight: 600;
+    }
+    .popup-message__text {
+      margin-bottom: 16px;
+      font-size: 15px;
+      line-height: 1.4;
+    }
+    .popup-message__button {
+      width: 100%;
+      min-height: 48px;
+      border: 0;
+      border-radius: 12px;
+      background: var(--app-accent, #ffe928);
+      color: #000000;
+      font-size: 16px;
+      font-weight: 600;
+    }
+  `,
 })
-export class PopupMessageComponent {
-  private readonly modalCtrl = inject(ModalController);
+export class PopupMessageComponent implements OnInit, OnDestroy {
+  private readonly appService = inject(AppService);
+  private readonly supportChat = inject(SupportChat);
+  private readonly popup = new OwnPopup();
 
-  @Input() title?: string;
-  @Input() subTitle?: string;
-  @Input() text?: string;
-  @Input() imgUrl?: string;
-  @Input() btnText?: string;
-  @Input() btnLink?: string;
-  @Input() isCloseButton = false;
-  @Input() isSbpAwaitPayModal = false;
+  @Input() title?: string | null;
+  @Input() subTitle?: string | null;
+  @Input() text?: string | null;
+  @Input() imgUrl?: string | null;
+  @Input() btnText?: string | null;
+  @Input() btnLink?: string | null;
+  @Input({ transform: booleanAttribute }) isCloseButton = false;
+  @Input({ transform: booleanAttribute }) isSbpAwaitPayModal = false;
 
-  protected close(): void {
-    void this.modalCtrl.dismiss({ action: 'close' });
+  closeSubscription: Subscription | null = null;
+
+  constructor() {
+    this.popup.coverWindow();
+  }
+
+  /** The button opens its link only when it has both a label and a link. */
+  protected get hasLink(): boolean {
+    return !!this.btnText && !!this.btnLink;
+  }
+
+  ngOnInit(): void {
+    this.closeSubscription = this.appService.eventClosePopupMessageModal.subscribe(() => this.close());
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  close(): void {
+    this.stopListening();
+    this.popup.dismiss({ action: 'close' });
+  }
+
+  /** A tap outside the card; a popup waiting for an SBP payment stays. */
+  closeToOverlay(): void {
+    if (!this.isSbpAwaitPayModal) this.close();
+  }
+
+  openLink(): void {
+    if (this.btnLink === SUPPORT_CHAT_LINK) {
+      this.supportChat.command('openSupport');
+      this.close();
+      return;
+    }
+    this.appService.openLink(this.btnLink);
+  }
+
+  /** The picture's address; the template binding passes it through the URL sanitiser. */
+  getImageUrl(): string {
+    return this.imgUrl ?? '';
+  }
+
+  private stopListening(): void {
+    this.closeSubscription?.unsubscribe();
+    this.closeSubscription = null;
   }
 }

@@ -1,0 +1,28 @@
+import { inject } from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import type { ModalResult } from '../models/modal-result';
+
+/** Class of a popup that draws its own full-window layer around its card. */
+export const FULL_WINDOW_POPUP_CLASS = 'app-popup--full';
+
+/**
+ * The popup a widget is shown in. It dismisses exactly that popup, so a popup that is not the top
+ * one (another opened over it) still closes itself and not its neighbour.
+ */
+export class OwnPopup {
+  private readonly element = inject(IonModalToken, { optional: true });
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Lets the widget's own layer take taps outside its card instead of the toolkit's backdrop. */
+  coverWindow(): void {
+    this.element?.classList.add(FULL_WINDOW_POPUP_CLASS);
+  }
+
+  dismiss(result: ModalResult): void {
+    if (this.element) {
+      void this.element.dismiss(result);
+    } else {
+      void this.modalCtrl.dismiss(result);
+    }
+  }
+}
