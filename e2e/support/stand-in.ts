@@ -76,12 +76,16 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
 export const test = base.extend<{ standIn: StandInControl; branchPopups: boolean }>({
   /** The catalogue's start-up popups cover the app; tests about them switch them on. */
   branchPopups: [false, { option: true }],
-  standIn: async ({ request, branchPopups }, use) => {
-    const control = new StandInControl(request);
-    await control.reset();
-    if (!branchPopups) await control.control('catalog', { variants: ['noPopups'] });
-    await use(control);
-  },
+  // Every test starts from a fresh stand-in, also one that does not talk to it.
+  standIn: [
+    async ({ request, branchPopups }, use) => {
+      const control = new StandInControl(request);
+      await control.reset();
+      if (!branchPopups) await control.control('catalog', { variants: ['noPopups'] });
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
