@@ -103,6 +103,8 @@ const branches = readBranches();
 
 /** What tests changed through the control interface; cleared on reset. */
 const state = {
+  /** Dishes added to the fixture for load measurements: copies spread over the categories. */
+  generatedDishes: 0,
   variants: new Set<CatalogVariant>(),
   terminalVariants: new Map<string, Set<CatalogVariant>>(),
   /** Dish and offer ids to their stop-list flag, over the fixture's own. */
@@ -112,6 +114,7 @@ const state = {
 };
 
 export function resetCatalog(): void {
+  state.generatedDishes = 0;
   state.variants.clear();
   state.terminalVariants.clear();
   state.stopDishes.clear();
@@ -134,6 +137,7 @@ export function catalogFor(terminal: string | number | undefined | null): Catalo
   const key = terminal === undefined || terminal === null || terminal === '' ? undefined : String(terminal);
   const branch = key ? branches.get(key) : undefined;
   const catalog = structuredClone(baseCatalog);
+  if (state.generatedDishes > catalog.dishes.length) growCatalog(catalog, state.generatedDishes);
   if (branch?.city === '1') toSecondCity(catalog);
   if (branch) {
     const popup = catalog.helpTexts?.['branchPopup'] as Record<string, unknown> | undefined;
@@ -147,6 +151,28 @@ export function catalogFor(terminal: string | number | undefined | null): Catalo
   catalog.stopList = { ...catalog.stopList, ...state.builders };
   applyStopList(catalog);
   return catalog;
+}
+
+/** Makes the catalogue as large as asked, with copies of plain fixture dishes under new ids. */
+export function setGeneratedDishes(count: number): void {
+  state.generatedDishes = Math.max(0, Math.min(Math.floor(count), 20000));
+}
+
+function growCatalog(catalog: CatalogRecord, total: number): void {
+  const plain = catalog.dishes.filter((dish) => !dish.isPizza && !dish.isWok && !dish.isStopList);
+  for (let n = 0; catalog.dishes.length < total; n++) {
+    const source = plain[n % plain.length];
+    const id = 100000 + n;
+    catalog.dishes.push({
+      ...structuredClone(source),
+      id,
+      slug: `${String(source['slug'] ?? 'dish')}-${id}`,
+      name: `${source.name} №${n + 1}`,
+      imageUrl: `/mobile/img/dish/${id}.svg`,
+      isPopular: false,
+      isProductOfTheDay: false,
+    });
+  }
 }
 
 /** Every dish any terminal sells, the fixture's first. */

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../stand-in';
-import { catalogFor, catalogState, findDish, resetCatalog, setStopList, setVariants } from '../catalog-data';
+import {
+  catalogFor,
+  catalogState,
+  findDish,
+  resetCatalog,
+  setGeneratedDishes,
+  setStopList,
+  setVariants,
+} from '../catalog-data';
 import { bodyOf, ok } from './envelope';
 import { pictureSvg } from '../pictures';
 
@@ -37,9 +45,11 @@ export const catalogRoutes: RouteModule = (app, standIn) => {
 
   // Tests switch reply variants and the stop list:
   // {"variants": ["noPopular"]}, {"terminal": 21, "variants": ["noSubCategories"]},
-  // {"stopList": {"dishes": {"101": true}, "offers": {"30202": false}, "builders": {"isWokConstructor": true}}}.
+  // {"stopList": {"dishes": {"101": true}, "offers": {"30202": false}, "builders": {"isWokConstructor": true}}},
+  // {"dishes": 1000}: a catalogue of that many dishes, for load measurements.
   app.post('/__control/catalog', async (request) => {
     const body = bodyOf(request.body);
+    if (typeof body['dishes'] === 'number') setGeneratedDishes(body['dishes']);
     if (Array.isArray(body['variants'])) {
       setVariants(body['variants'].map(String), body['terminal'] as string | number | undefined);
     }
