@@ -210,6 +210,17 @@ describe('MenuPage', () => {
       expect(app.showMenuObject.opacity).toBe(1);
     });
 
+    it('a layout stored as "grid" by an older run: the entry switches to the list and readiness comes', async () => {
+      withAddress(courierAt(55.7558));
+      app.menuType = 'grid';
+      await enter();
+      vi.advanceTimersByTime(0);
+      page.renderMainSlides({ offset: 0, from: 0, to: 0, slides: [popular] });
+      page.menuNgSliderReady(fakeSwiper());
+      page.blogSliderReady(fakeSwiper());
+      expect(hidden).toHaveBeenCalledTimes(1);
+    });
+
     it('readiness that does not come within 10 s shows the menu and releases the overlay', async () => {
       withAddress(courierAt(55.7558));
       app.showMenuObject.opacity = 0;

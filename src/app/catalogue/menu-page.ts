@@ -294,6 +294,8 @@ export class MenuPage
     this.renderTimer = setTimeout(() => {
       this.renderTimer = null;
       this.built = { main: this.mainSliderOptions(), blog: this.blogOptions(), strips: [] };
+      // The category header is drawn in the grid layout only: the list layout has none to wait for.
+      if (!this.isGrid) this.navSliderInit = true;
       this.appService.menuReady = true;
       this.cdr.markForCheck();
     }, 0);
