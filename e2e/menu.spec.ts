@@ -129,6 +129,50 @@ test.describe('the menu home page', () => {
     expect(String(asked.body.orderId)).toBe('90017');
   });
 
+  test('a courier address the zones refuse shows only the red note in the info line', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.script({
+      path: 'mobile/api/v1/location/confirmCoordinates',
+      times: 0,
+      reply: {
+        status: false,
+        message: '',
+        result: { addressUnavailable: { type: 1, underAddressText: 'Сюда пока не доставляем' } },
+      },
+    });
+    await openApp(page, withAddress());
+    await menuReady(page);
+    await expect(page.locator('.menu-info__note')).toHaveText('Сюда пока не доставляем');
+    await expect(page.locator('.menu-info__pill')).toHaveCount(0);
+  });
+
+  test('an address in a zone shows the minimum order and the delivery time', async ({ page }) => {
+    await openApp(page, withAddress());
+    await menuReady(page);
+    await expect(page.locator('.menu-info__pill').first()).toContainText('Заказ от');
+    await expect(page.locator('.menu-info__note')).toHaveCount(0);
+  });
+
+  test('the update notice shows while a newer version exists', async ({ page }) => {
+    await openApp(page, withAddress());
+    await menuReady(page);
+    await expect(page.locator('.menu-update')).toHaveCount(0);
+    await page.evaluate(() => {
+      (window as any).appService.mayBeUpdate = true;
+      (window as any).appService.cleanCdr();
+    });
+    await expect(page.locator('.menu-update')).toContainText('Обновите приложение');
+  });
+
+  test('a tap on the promotions opens the promotion on screen', async ({ page }) => {
+    await openApp(page, withAddress());
+    await menuReady(page);
+    await page.locator('blog-item').first().tap();
+    await expect(page.locator('[data-test="promo-modal"]')).toContainText('в день рождения');
+  });
+
   test('server texts are cleaned, and the header address is reduced to text without running it', async ({
     page,
     request,

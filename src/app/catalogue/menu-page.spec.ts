@@ -551,6 +551,51 @@ describe('MenuPage', () => {
     });
   });
 
+  describe('the active-order panel', () => {
+    it('gives every slide the panel’s height and 15 px of bottom space while orders are active, none after', async () => {
+      const history = get(HistoryService);
+      page = create();
+      (page as unknown as { orderPanel: unknown }).orderPanel = { nativeElement: { offsetHeight: 64 } };
+      history.activeOrders = [{ id: 1, status: 1 }];
+      page.ngAfterViewChecked();
+      await flushPromises();
+      expect(page.wrapperPaddingBottom).toBe(79);
+      history.activeOrders = [];
+      page.ngAfterViewChecked();
+      await flushPromises();
+      expect([page.wrapperPaddingBottom, page.orderStatusPanelRendered]).toEqual([0, false]);
+    });
+
+    it('a tap opens the order’s sheet 250 ms after it has loaded; a failed load opens nothing', async () => {
+      TestBed.inject(MENU_SHEETS).orderStatus = async () => NoticeSheet;
+      const order = vi.spyOn(get(HistoryService), 'getOrderData');
+      page = create();
+      order.mockImplementationOnce((_id, callback) =>
+        callback({ status: false, result: { historyOrders: [] } }),
+      );
+      page.openProfileOrder({ id: 5, status: 1 });
+      order.mockImplementationOnce((_id, callback) =>
+        callback({ status: true, result: { historyOrders: [{ id: 5, status: 1 }] } }),
+      );
+      page.openProfileOrder({ id: 5, status: 1 });
+      expect(order).toHaveBeenCalledWith(5, expect.any(Function), true);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(sheets).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sheets.mock.calls).toEqual([[NoticeSheet, { order: { id: 5, status: 1 } }]]);
+    });
+  });
+
+  it.each<[number | undefined, number]>([
+    [7, 7000],
+    [0, 5000],
+    [undefined, 5000],
+  ])('the promotions advance every %s s of the settings: %s ms', (seconds, delay) => {
+    catalog.settings = { menuSliderDelay: seconds };
+    catalog.promos = [{ id: 1 }, { id: 2 }];
+    expect(create()['blogOptions']().autoplay).toMatchObject({ delay });
+  });
+
   describe('the bottom menu’s home button', () => {
     it('moves the main slider to its first slide', async () => {
       withAddress(courierAt(55.7558));

@@ -1,5 +1,6 @@
 import {
   AfterViewChecked,
+  AfterViewInit,
   ChangeDetectorRef,
   Component,
   DOCUMENT,
@@ -106,7 +107,7 @@ interface RowWindow {
 })
 export class MenuPage
   extends BasePage
-  implements ViewWillEnter, ViewDidLeave, AfterViewChecked, OnDestroy, MenuSliderHost
+  implements ViewWillEnter, ViewDidLeave, AfterViewInit, AfterViewChecked, OnDestroy, MenuSliderHost
 {
   protected readonly catalogService = inject(CatalogService);
   protected readonly cartService = inject(CartService);
@@ -205,6 +206,10 @@ export class MenuPage
     void this.onRefresh();
     this.historyService.getData(1, true, () => this.cdr.markForCheck(), false, false);
     setTimeout(() => this.appService.triggerResizeEvent(), 0);
+  }
+
+  ngAfterViewInit(): void {
+    void this.watchScrolling();
   }
 
   ionViewDidLeave(): void {
