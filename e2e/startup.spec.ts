@@ -117,6 +117,12 @@ test.describe('start-up in the browser', () => {
     test('the hardware back button on the menu closes an open popup before it leaves the app', async ({
       page,
     }) => {
+      // A customer the menu keeps: inside working hours, with a city and an address.
+      await page.clock.install({ time: new Date('2026-12-01T12:00:00+03:00') });
+      await seedStorage(page, {
+        [key('city')]: '0',
+        [key('yandexLocalDefaultAddress_0')]: JSON.stringify(serverAddress('token-boris')),
+      });
       await page.goto('/');
       await expect(page).toHaveURL(/\/menu$/u);
       const popup = page.locator('app-popup-message');

@@ -12,6 +12,8 @@ export interface RouteData {
 }
 
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
+const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
+const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -34,7 +36,7 @@ const unsaved = { canDeactivate: [UnsavedChangesGuard] };
 export const appRoutes: Routes = [
   // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
-  page('menu', 'Меню', { data: { title: 'Меню', icon: 'menu', menu: true } }, true),
+  { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true } },
   page('location', 'Выбора адреса'),
   page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
   page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
@@ -61,9 +63,9 @@ export const appRoutes: Routes = [
   page('profile/commentaries', 'Комментарии', signedIn),
   page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
   page('privacy-policy', 'Политика конфиденциальности'),
-  page('category', 'Категория', {}, true),
-  page('category/:categoryId', 'Категория', {}, true),
-  page('category/:categoryId/:subCategoryId', 'Категория', {}, true),
+  { path: 'category', loadComponent: categoryPage },
+  { path: 'category/:categoryId', loadComponent: categoryPage },
+  { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },
   page('ordering', 'Доставка', withCartSignedIn),
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),

@@ -42,8 +42,6 @@ export class PlaceholderPage extends BasePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.appService.hideFooterMenu = !this.page.footer;
-    // The menu page ends start-up by hiding the splash; until it is built the first page does.
-    void this.appService.hideSplash();
   }
 
   /** Nothing to lose on a page without a form. */

@@ -1,0 +1,186 @@
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { RefresherCustomEvent, ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { CartService } from '../cart/cart-service';
+import { Analytics } from '../core/analytics';
+import { BasePage } from '../core/base-page';
+import { CartStep } from '../core/models/cart-step';
+import { ModalService } from '../core/sheets/modal-service';
+import { backgroundImageCss } from './background-image';
+import type { Banner, Category, Dish } from './catalog-records';
+import { CatalogService, POPULAR_CATEGORY_ID } from './catalog-service';
+import { CategoryItemComponent } from './category-item-component';
+import { PlainTextPipe } from './plain-text';
+import { ProductItemComponent } from './product-item-component';
+
+/** Tiles shown before the page has entered for the first time. */
+const FIRST_TILES = 4;
+
+/** A decimal whole number from a route parameter; anything else counts as absent. */
+function routeNumber(value: string | null): number | null {
+  return value !== null && /^\d+$/u.test(value) ? Number(value) : null;
+}
+
+/**
+ * One category, or one sub-category of it, as a list of product tiles; a category divided into
+ * sub-categories shows its banners and a tile per sub-category instead.
+ */
+@Component({
+  selector: 'app-category',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ProductItemComponent,
+    CategoryItemComponent,
+    PlainTextPipe,
+  ],
+  templateUrl: './category-page.html',
+  styleUrl: './category-page.scss',
+})
+export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
+  private readonly catalogService = inject(CatalogService);
+  private readonly cartService = inject(CartService);
+  private readonly modalService = inject(ModalService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly categoryId: number | null;
+  readonly subCategoryId: number | null;
+  category?: Category;
+  allProducts: Dish[] = [];
+  products: Dish[] = [];
+  categoryName = '';
+  ready = false;
+  readonly needSortedCategories = ['novinki', 'napitki', 'hit'];
+
+  private catalogueWatch: Subscription | null = null;
+
+  protected readonly firstTiles = FIRST_TILES;
+  protected readonly backgroundImageCss = backgroundImageCss;
+
+  constructor() {
+    super();
+    addIcons({ chevronBackOutline });
+    const params = inject(ActivatedRoute).snapshot.paramMap;
+    this.categoryId = routeNumber(params.get('categoryId'));
+    // Sub-category 0 names none.
+    this.subCategoryId = routeNumber(params.get('subCategoryId')) || null;
+  }
+
+  ionViewWillEnter(): void {
+    this.appService.hideFooterMenu = false;
+  }
+
+  ionViewDidEnter(): void {
+    this.ready = true;
+    this.loadData();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopWatchingCatalogue();
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatchingCatalogue();
+  }
+
+  loadData(): void {
+    this.category = this.catalogService.categories.find((entry) => entry.id === this.categoryId);
+    this.allProducts = this.categoryId === null ? [] : (this.catalogService.products[this.categoryId] ?? []);
+    if (!this.category) return;
+    Analytics.pageVisit('Категория', this.category.name);
+    this.products = this.getDishes();
+    this.sortLater();
+    this.categoryName = this.title();
+    if (!this.catalogueWatch) {
+      this.catalogueWatch = this.catalogService.getProductsUpdated().subscribe(() => this.loadData());
+    }
+    if (this.userService.isLogin) {
+      this.cartService.sync(
+        CartStep.Cart,
+        (status) => {
+          if (status) this.cartService.updateQuantity$.next();
+        },
+        false,
+      );
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** The dishes shown: the sub-category's, none for a divided category, the hits, or the category's. */
+  getDishes(): Dish[] {
+    const all = this.allProducts ?? [];
+    if (this.subCategoryId !== null)
+      return all.filter((dish) => dish.subCategoryIndex === this.subCategoryId);
+    if (this.category?.subCategories?.length) return [];
+    if (this.categoryId === POPULAR_CATEGORY_ID) {
+      const popular = all.filter((dish) => dish.isPopular);
+      return [
+        ...popular.filter((dish) => dish.isProductOfTheDay),
+        ...popular.filter((dish) => !dish.isProductOfTheDay),
+      ];
+    }
+    return all.filter((dish) => dish.categoryId === this.categoryId);
+  }
+
+  onRefresh(event?: RefresherCustomEvent | Event): void {
+    this.catalogService.getCatalog(() => this.appService.changeMenu(), this.userService.token, false);
+    void (event as RefresherCustomEvent | undefined)?.target?.complete?.();
+  }
+
+  async onClickPromoBanner(): Promise<void> {
+    const banner = this.category?.promoBanner;
+    if (banner?.promotionId) {
+      const { PromoModalComponent } = await import('./promo-modal-component');
+      this.modalService.createModal(PromoModalComponent, { promoId: banner.promotionId });
+    } else if (banner?.promotionLink) {
+      this.appService.openLink(banner.promotionLink);
+    }
+  }
+
+  async openBannerModal(banner: Banner): Promise<void> {
+    const { BannerModalComponent } = await import('./banner-modal-component');
+    this.modalService.createModal(BannerModalComponent, { banner });
+  }
+
+  private title(): string {
+    if (this.subCategoryId === null) return this.category?.name ?? '';
+    return this.category?.subCategories?.find((entry) => entry.id === this.subCategoryId)?.name ?? '';
+  }
+
+  /** Some lists show stop-listed dishes last; the first drawing may still show the earlier order. */
+  private sortLater(): void {
+    const slug = this.category?.slug;
+    if (!slug || !this.needSortedCategories.includes(slug)) return;
+    const list = this.products;
+    setTimeout(() => {
+      list.sort((a, b) => this.catalogService.sortProductArray(a, b));
+      this.cdr.markForCheck();
+    }, 0);
+  }
+
+  private stopWatchingCatalogue(): void {
+    this.catalogueWatch?.unsubscribe();
+    this.catalogueWatch = null;
+  }
+}

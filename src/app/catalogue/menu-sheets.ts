@@ -1,0 +1,17 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/**
+ * Sheets of other parts of the app that the menu opens, loaded when first needed. Until a part
+ * provides its sheet the menu opens nothing in its place.
+ */
+export interface MenuSheets {
+  /** The live order-status sheet; input `order`. */
+  orderStatus?: () => Promise<Type<unknown>>;
+  /** The notice that the customer seems to be elsewhere; input `address`, output `setEvent`. */
+  locationChanged?: () => Promise<Type<unknown>>;
+}
+
+export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
+  providedIn: 'root',
+  factory: () => ({}),
+});
