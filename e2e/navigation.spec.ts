@@ -1,16 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, key, seedStorage, test } from './support/stand-in';
-
-/** Inside working hours, with a city, a pickup address and the birthday greeting just seen: the menu stays bare. */
-const NOON_MOSCOW = new Date('2026-12-01T12:00:00+03:00');
+import { expect, seedBareMenu, test } from './support/stand-in';
 
 const openApp = async (page: Page) => {
-  await page.clock.install({ time: NOON_MOSCOW });
-  await seedStorage(page, {
-    [key('city')]: '0',
-    [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
-    [key('btd')]: String(NOON_MOSCOW.getTime()),
-  });
+  await seedBareMenu(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu$/u);
 };

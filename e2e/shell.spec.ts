@@ -1,7 +1,8 @@
-import { expect, test } from './support/stand-in';
+import { expect, seedBareMenu, test } from './support/stand-in';
 
 test.describe('the app shell', () => {
   test('opens in the browser and asks the stand-in for the catalogue', async ({ page, standIn }) => {
+    await seedBareMenu(page);
     await page.goto('/');
     await expect(page.locator('ion-app')).toBeVisible();
     await expect(page).toHaveURL(/\/menu$/u);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { expect, key, seedStorage, test } from './support/stand-in';
+import { NOON_MOSCOW, expect, key, seedBareMenu, seedStorage, test } from './support/stand-in';
 
 const users = JSON.parse(
   readFileSync(join(__dirname, '..', 'dev-server', 'fixtures', 'users.json'), 'utf8'),
@@ -19,7 +19,7 @@ test.describe('start-up in the browser', () => {
     page,
     standIn,
   }) => {
-    await seedStorage(page, { [key('city')]: '0' });
+    await seedBareMenu(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/menu$/u);
     const catalogue = await standIn.waitFor('/mobile/get_catalog_v4.php');
@@ -74,6 +74,7 @@ test.describe('start-up in the browser', () => {
     test.use({ permissions: [] });
 
     test('start-up goes on without a position', async ({ page, standIn }) => {
+      await seedBareMenu(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/menu$/u);
       await standIn.waitFor('/mobile/get_catalog_v4.php');
@@ -82,6 +83,7 @@ test.describe('start-up in the browser', () => {
 
   test('a failed catalogue shows the retry notice, and the retry starts again', async ({ page, standIn }) => {
     await standIn.script({ path: 'mobile/get_catalog_v4.php', fail: 'http500' });
+    await seedBareMenu(page);
     await page.goto('/');
     const notice = page.getByRole('alert');
     await expect(notice).toContainText('Не удалось загрузить данные');
@@ -92,11 +94,11 @@ test.describe('start-up in the browser', () => {
   });
 
   test('a resume more than an hour after the pause reloads the app', async ({ page }) => {
-    await page.clock.install();
+    await seedBareMenu(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/menu$/u);
     // From here the clock moves only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt(NOON_MOSCOW.getTime() + 60_000);
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
     const pauseAndResume = async (awayMs: number) => {
       await page.evaluate(() => document.dispatchEvent(new Event('pause')));
@@ -117,10 +119,8 @@ test.describe('start-up in the browser', () => {
     test('the hardware back button on the menu closes an open popup before it leaves the app', async ({
       page,
     }) => {
-      // A customer the menu keeps: inside working hours, with a city and an address.
-      await page.clock.install({ time: new Date('2026-12-01T12:00:00+03:00') });
-      await seedStorage(page, {
-        [key('city')]: '0',
+      // A courier address, so the branch popup follows the main one.
+      await seedBareMenu(page, {
         [key('yandexLocalDefaultAddress_0')]: JSON.stringify(serverAddress('token-boris')),
       });
       await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, key, seedStorage, test } from './support/stand-in';
+import { expect, key, seedBareMenu, test } from './support/stand-in';
 
 // The account service in the running app against the stand-in, driven through `window.userService`.
 const tverskaya = {
@@ -21,7 +21,7 @@ const tverskaya = {
  * token, so that the sign-in under test is the only one.
  */
 async function open(page: Page, token: string, storage: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, { [key('city')]: '0', ...storage });
+  await seedBareMenu(page, storage);
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu$/u);
   await page.waitForLoadState('networkidle');

@@ -2,7 +2,7 @@
 // 4x CPU slowdown. Prints the median time from navigation to the menu page's readiness and the
 // compressed JavaScript of the first load, for the fixture catalogue and a generated large one.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -24,6 +24,14 @@ const executablePath = (() => {
   if (!found) throw new Error('No chromium on PATH: set CHROMIUM_PATH');
   return found;
 })();
+
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+/** The scripts the start page loads itself: the start-up bundle, before any lazy page. */
+const initialScripts = () => {
+  const html = readFileSync(join('.tmp/www-bench', 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/gu)].map((m) => `/${m[1].replace(/^\//u, '')}`);
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,18 +60,27 @@ const waitForServer = async () => {
   throw new Error('the stand-in did not start');
 };
 
-console.log('Building the production app…');
-const build = spawnSync(npx, ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+console.log('Building the production app (against the stand-in)…');
+const build = spawnSync(npx, ['ng', 'build', '--configuration', 'bench'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const WWW = '.tmp/www-bench';
 const server = spawn(
   npx,
-  ['tsx', 'dev-server/src/main.ts', '--port', String(PORT), '--www', 'www', '--quiet'],
+  ['tsx', 'dev-server/src/main.ts', '--port', String(PORT), '--www', WWW, '--quiet'],
   {
     stdio: 'inherit',
+    detached: true,
   },
 );
-const stop = () => server.kill('SIGTERM');
+// The stand-in runs under npx: stop the whole group.
+const stop = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
 process.on('exit', stop);
 
 try {
@@ -83,6 +100,7 @@ try {
   const measure = async (label, setUp) => {
     const times = [];
     let scriptBytes = 0;
+    let initialBytes = 0;
     for (let run = 0; run < RUNS; run++) {
       await control('reset');
       await setUp();
@@ -116,12 +134,16 @@ try {
       });
       times.push(await page.evaluate(() => performance.getEntriesByName('menu-ready')[0].startTime));
       if (run === 0) {
-        for (const path of scripts) scriptBytes += gzipSync(readFileSync(join('www', path))).length;
+        // The app's own scripts; the chat widget's comes from its own host.
+        for (const path of scripts) {
+          if (existsSync(join(WWW, path))) scriptBytes += gzipSync(readFileSync(join(WWW, path))).length;
+        }
+        for (const path of initialScripts()) initialBytes += gzipSync(readFileSync(join(WWW, path))).length;
       }
       await context.close();
     }
     console.log(
-      `${label}: menu ready in ${Math.round(median(times))} ms (median of ${RUNS}), first-load JS ${(scriptBytes / 1024).toFixed(1)} KB gzip`,
+      `${label}: menu ready in ${Math.round(median(times))} ms (median of ${RUNS}); JavaScript until ready ${kb(scriptBytes)} KB gzip, of which the start-up bundle ${kb(initialBytes)} KB`,
     );
     return { label, median: median(times), scriptBytes };
   };

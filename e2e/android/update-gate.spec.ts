@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from '../support/stand-in';
+import { expect, seedBareMenu, test } from '../support/stand-in';
 
 // This build's platform layer reports an Android phone with the version 1.2.3.
 const pressHardwareBack = (page: Page) =>
@@ -28,6 +28,7 @@ test.describe('the update gate on a phone', () => {
   ] as const) {
     test(`${label} opens the menu`, async ({ page, standIn }) => {
       await standIn.control('version', version);
+      await seedBareMenu(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/menu$/u);
       await standIn.waitFor('/mobile/get_version.php');

@@ -89,3 +89,20 @@ export const test = base.extend<{ standIn: StandInControl; branchPopups: boolean
 });
 
 export { expect };
+
+/** Noon in Moscow: inside the chain's working hours. */
+export const NOON_MOSCOW = new Date('2026-12-01T12:00:00+03:00');
+
+/**
+ * A customer the menu keeps as it is: a city, a pickup address, inside working hours, the
+ * birthday greeting just seen. Extra keys are seeded with them.
+ */
+export async function seedBareMenu(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await page.clock.install({ time: NOON_MOSCOW });
+  await seedStorage(page, {
+    [key('city')]: '0',
+    [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
+    [key('btd')]: String(NOON_MOSCOW.getTime()),
+    ...extra,
+  });
+}

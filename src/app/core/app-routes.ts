@@ -9,6 +9,8 @@ export interface RouteData {
   menu?: boolean;
   name?: string;
   placeholder?: PlaceholderData;
+  /** The page's code is fetched during start-up. */
+  preload?: boolean;
 }
 
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
@@ -36,7 +38,7 @@ const unsaved = { canDeactivate: [UnsavedChangesGuard] };
 export const appRoutes: Routes = [
   // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
-  { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true } },
+  { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
   page('location', 'Выбора адреса'),
   page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
   page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),

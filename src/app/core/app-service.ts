@@ -395,6 +395,8 @@ export class AppService {
         showBackdrop: false,
         cssClass: 'spinner',
         spinner: this.menuReady ? 'crescent' : null,
+        // Requests wait until the overlay has appeared: an entering animation would delay each one.
+        animated: false,
       });
     } catch {
       return;
