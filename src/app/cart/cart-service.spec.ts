@@ -272,6 +272,11 @@ describe('CartService', () => {
       expect(service.cart.products).toEqual([]);
       expect(service.cart.promo.code).toBe('');
       expect(service.cart.data).toMatchObject({ persons: 1, device: 'ios', version: 'browser' });
+      // Sent as a new cart is: its own fields in the model order, then what the service adds.
+      const sent = JSON.parse(JSON.stringify(service.cart));
+      expect(Object.keys(sent)).toEqual(Object.keys(JSON.parse(JSON.stringify(new Cart()))));
+      expect(Object.keys(sent.data)).toEqual(['cutlery', 'comment', 'persons', 'device', 'version']);
+      expect(sent.promo).toEqual({ code: '', type: null, description: null, title: null, sum: null });
       expect(service.order_id).toBe('900');
       expect(service.isPromo).toBe(true);
       vi.advanceTimersByTime(10_000);
