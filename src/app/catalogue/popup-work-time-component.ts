@@ -1,27 +1,40 @@
 import { Component, Input } from '@angular/core';
 import { OwnPopup } from '../core/widgets/own-popup';
 import type { HelpPopup } from './catalog-records';
-import { MENU_POPUP_STYLES } from './popup-styles';
+import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 
 /** The notice that the chain is outside its working hours; its texts come with the catalogue. */
 @Component({
   selector: 'app-popup-work-time',
   template: `
-    <div class="menu-popup-overlay" (click)="close()"></div>
-    <div class="menu-popup" role="dialog">
+    <div class="menu-popup-overlay popup-layer" (click)="close()"></div>
+    <div class="menu-popup popup-card" role="dialog">
       @if (value?.popupImg) {
         <img class="menu-popup__img" [src]="value?.popupImg" alt="" />
       }
       @if (value?.popupTitle) {
-        <div class="menu-popup__title" [innerHTML]="value?.popupTitle"></div>
+        <div class="menu-popup__title popup-card__title" [innerHTML]="value?.popupTitle"></div>
       }
       @if (value?.popupDescription) {
-        <div class="menu-popup__text" [innerHTML]="value?.popupDescription"></div>
+        <div class="menu-popup__text popup-card__text" [innerHTML]="value?.popupDescription"></div>
       }
-      <button type="button" class="menu-popup__button" (click)="close()">{{ value?.popupBtnText }}</button>
+      <button type="button" class="menu-popup__button popup-card__button" (click)="close()">
+        {{ value?.popupBtnText }}
+      </button>
     </div>
   `,
-  styles: MENU_POPUP_STYLES,
+  styles: [
+    POPUP_CARD_STYLES,
+    `
+      .menu-popup__img {
+        display: block;
+        max-width: 120px;
+        max-height: 120px;
+        margin: 0 auto 16px;
+        object-fit: contain;
+      }
+    `,
+  ],
 })
 export class PopupWorkTimeComponent {
   private readonly popup = new OwnPopup();

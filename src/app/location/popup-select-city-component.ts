@@ -8,6 +8,7 @@ import { CartStep } from '../core/models/cart-step';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { StorageKeys } from '../core/storage-keys';
 import { OwnPopup } from '../core/widgets/own-popup';
+import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
 import { BranchService } from './branch-service';
@@ -19,8 +20,8 @@ import { BranchService } from './branch-service';
 @Component({
   selector: 'app-popup-select-city',
   template: `
-    <div class="city-popup-overlay"></div>
-    <div class="city-popup" role="dialog">
+    <div class="city-popup-overlay popup-layer"></div>
+    <div class="city-popup popup-card" role="dialog">
       <div class="city-popup__title">Выберите город</div>
       <div class="city-popup__label">Город</div>
       <button
@@ -46,74 +47,61 @@ import { BranchService } from './branch-service';
       <button type="button" class="city-popup__confirm" (click)="close()">Подтвердить</button>
     </div>
   `,
-  styles: `
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding: 16px;
-    }
-    .city-popup-overlay {
-      position: absolute;
-      inset: 0;
-    }
-    .city-popup {
-      position: relative;
-      width: min(100%, 420px);
-      padding: 24px 20px 20px;
-      border-radius: 16px;
-      background: #ffffff;
-      color: var(--app-dark, #222429);
-    }
-    .city-popup__title {
-      margin-bottom: 20px;
-      font-size: 20px;
-      font-weight: 700;
-      text-align: center;
-    }
-    .city-popup__label {
-      margin-bottom: 6px;
-      font-size: 13px;
-      color: #8a8c91;
-    }
-    .city-popup__field {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      width: 100%;
-      min-height: 48px;
-      padding: 0 12px;
-      border: 1px solid #d9d9de;
-      border-radius: 12px;
-      background: #ffffff;
-      color: inherit;
-      font-size: 16px;
-    }
-    .city-popup__list {
-      margin: 4px 0 0;
-      padding: 4px 0;
-      list-style: none;
-      border: 1px solid #d9d9de;
-      border-radius: 12px;
-    }
-    .city-popup__list li {
-      padding: 12px;
-      font-size: 16px;
-    }
-    .city-popup__confirm {
-      width: 100%;
-      min-height: 48px;
-      margin-top: 20px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-    }
-  `,
+  styles: [
+    POPUP_CARD_STYLES,
+    `
+      .city-popup {
+        padding-top: 24px;
+        text-align: left;
+      }
+      .city-popup__title {
+        margin-bottom: 20px;
+        font-size: 20px;
+        font-weight: 700;
+        text-align: center;
+      }
+      .city-popup__label {
+        margin-bottom: 6px;
+        font-size: 13px;
+        color: #8a8c91;
+      }
+      .city-popup__field {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        width: 100%;
+        min-height: 48px;
+        padding: 0 12px;
+        border: 1px solid #d9d9de;
+        border-radius: 12px;
+        background: #ffffff;
+        color: inherit;
+        font-size: 16px;
+      }
+      .city-popup__list {
+        margin: 4px 0 0;
+        padding: 4px 0;
+        list-style: none;
+        border: 1px solid #d9d9de;
+        border-radius: 12px;
+      }
+      .city-popup__list li {
+        padding: 12px;
+        font-size: 16px;
+      }
+      .city-popup__confirm {
+        width: 100%;
+        min-height: 48px;
+        margin-top: 20px;
+        border: 0;
+        border-radius: 12px;
+        background: var(--app-accent, #ffe928);
+        color: #000000;
+        font-size: 16px;
+        font-weight: 600;
+      }
+    `,
+  ],
 })
 export class PopupSelectCityComponent implements OnInit {
   private readonly appService = inject(AppService);

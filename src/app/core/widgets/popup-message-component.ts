@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { AppService } from '../app-service';
 import { SupportChat } from '../platform/support-chat';
 import { OwnPopup } from './own-popup';
+import { POPUP_CARD_STYLES } from './popup-card-styles';
 
 /** The link of a button that opens the support chat instead of an address. */
 export const SUPPORT_CHAT_LINK = 'verbox';
@@ -14,10 +15,15 @@ export const SUPPORT_CHAT_LINK = 'verbox';
 @Component({
   selector: 'app-popup-message',
   template: `
-    <div class="popup-message-overlay" (click)="closeToOverlay()"></div>
-    <div class="popup-message" role="dialog">
+    <div class="popup-message-overlay popup-layer" (click)="closeToOverlay()"></div>
+    <div class="popup-message popup-card" role="dialog">
       @if (isCloseButton) {
-        <button type="button" class="popup-message__close" aria-label="Закрыть" (click)="close()">
+        <button
+          type="button"
+          class="popup-message__close popup-card__close"
+          aria-label="Закрыть"
+          (click)="close()"
+        >
           <img src="assets/img/close.svg" alt="" width="24" height="24" />
         </button>
       }
@@ -25,7 +31,7 @@ export const SUPPORT_CHAT_LINK = 'verbox';
         <img class="popup-message__img" [src]="getImageUrl()" alt="" width="50" height="50" />
       }
       <div
-        class="popup-message__title"
+        class="popup-message__title popup-card__title"
         [class.popup-message__title--empty]="!title"
         [innerHTML]="title ?? ''"
       ></div>
@@ -33,87 +39,39 @@ export const SUPPORT_CHAT_LINK = 'verbox';
         <div class="popup-message__subtitle" [innerHTML]="subTitle"></div>
       }
       @if (text) {
-        <div class="popup-message__text" [innerHTML]="text"></div>
+        <div class="popup-message__text popup-card__text" [innerHTML]="text"></div>
       }
       @if (hasLink) {
-        <button type="button" class="popup-message__button" (click)="openLink()">{{ btnText }}</button>
+        <button type="button" class="popup-message__button popup-card__button" (click)="openLink()">
+          {{ btnText }}
+        </button>
       } @else {
-        <button type="button" class="popup-message__button" (click)="close()">
+        <button type="button" class="popup-message__button popup-card__button" (click)="close()">
           {{ btnText || 'Понятно' }}
         </button>
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding: 16px;
-    }
-    .popup-message-overlay {
-      position: absolute;
-      inset: 0;
-    }
-    .popup-message {
-      position: relative;
-      width: min(100%, 420px);
-      max-height: 90vh;
-      overflow-y: auto;
-      padding: 28px 20px 20px;
-      border-radius: 16px;
-      background: #ffffff;
-      color: var(--app-dark, #222429);
-      text-align: center;
-    }
-    .popup-message__close {
-      position: absolute;
-      top: 10px;
-      right: 10px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      line-height: 0;
-    }
-    .popup-message__img {
-      display: block;
-      width: 50px;
-      height: 50px;
-      margin: 0 auto 12px;
-      object-fit: contain;
-    }
-    .popup-message__title {
-      margin-bottom: 12px;
-      font-size: 20px;
-      font-weight: 700;
-      line-height: 1.25;
-    }
-    .popup-message__title--empty {
-      margin-bottom: 4px;
-    }
-    .popup-message__subtitle {
-      margin-bottom: 8px;
-      font-size: 16px;
-      font-weight: 600;
-    }
-    .popup-message__text {
-      margin-bottom: 16px;
-      font-size: 15px;
-      line-height: 1.4;
-    }
-    .popup-message__button {
-      width: 100%;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-    }
-  `,
+  styles: [
+    POPUP_CARD_STYLES,
+    `
+      .popup-message__img {
+        display: block;
+        width: 50px;
+        height: 50px;
+        margin: 0 auto 12px;
+        object-fit: contain;
+      }
+      .popup-message__title--empty {
+        margin-bottom: 4px;
+      }
+      .popup-message__subtitle {
+        margin-bottom: 8px;
+        font-size: 16px;
+        font-weight: 600;
+      }
+    `,
+  ],
 })
 export class PopupMessageComponent implements OnInit, OnDestroy {
   private readonly appService = inject(AppService);

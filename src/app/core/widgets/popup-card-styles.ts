@@ -1,5 +1,8 @@
-/** The card-over-overlay look shared by the menu's once-per-run popups. */
-export const MENU_POPUP_STYLES = `
+/**
+ * The look every popup card shares: a layer over the window that takes the taps outside the
+ * card, the centred card, its close button, title, text and main button.
+ */
+export const POPUP_CARD_STYLES = `
   :host {
     position: absolute;
     inset: 0;
@@ -8,11 +11,11 @@ export const MENU_POPUP_STYLES = `
     justify-content: center;
     padding: 16px;
   }
-  .menu-popup-overlay {
+  .popup-layer {
     position: absolute;
     inset: 0;
   }
-  .menu-popup {
+  .popup-card {
     position: relative;
     width: min(100%, 420px);
     max-height: 90vh;
@@ -23,25 +26,30 @@ export const MENU_POPUP_STYLES = `
     color: var(--app-dark, #222429);
     text-align: center;
   }
-  .menu-popup__img {
-    display: block;
-    max-width: 120px;
-    max-height: 120px;
-    margin: 0 auto 16px;
-    object-fit: contain;
+  .popup-card__close {
+    position: absolute;
+    top: 10px;
+    right: 10px;
+    padding: 0;
+    border: 0;
+    background: transparent;
+    line-height: 0;
   }
-  .menu-popup__title {
+  .popup-card__title {
     margin-bottom: 12px;
     font-size: 20px;
     font-weight: 700;
     line-height: 1.25;
   }
-  .menu-popup__text {
+  .popup-card__text {
     margin-bottom: 16px;
     font-size: 15px;
     line-height: 1.4;
   }
-  .menu-popup__button {
+  .popup-card__button {
+    display: flex;
+    align-items: center;
+    justify-content: center;
     width: 100%;
     min-height: 48px;
     border: 0;
@@ -50,5 +58,6 @@ export const MENU_POPUP_STYLES = `
     color: #000000;
     font-size: 16px;
     font-weight: 600;
+    text-decoration: none;
   }
 `;
