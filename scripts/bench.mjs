@@ -27,10 +27,22 @@ const executablePath = (() => {
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-/** The scripts the start page loads itself: the start-up bundle, before any lazy page. */
+/**
+ * The scripts the start page loads before the app runs: those it names and everything they import
+ * statically (dynamic imports are the lazy pages and are left out).
+ */
 const initialScripts = () => {
   const html = readFileSync(join('.tmp/www-bench', 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/gu)].map((m) => `/${m[1].replace(/^\//u, '')}`);
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/gu)].map((m) => m[1].replace(/^\//u, ''));
+  const found = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    const code = readFileSync(join('.tmp/www-bench', file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/gu)) pending.push(m[1]);
+  }
+  return [...found].map((file) => `/${file}`);
 };
 
 const median = (values) => {
@@ -114,6 +126,8 @@ try {
       // A customer with a chosen address, so the menu opens without asking for one.
       await context.addInitScript(() => {
         localStorage.setItem('com.corvane.pelsora__city', '0');
+        // The birthday greeting counts as just seen.
+        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
         localStorage.setItem(
           'com.corvane.pelsora__yandexLocalDefaultAddress_0',
           JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
@@ -133,6 +147,10 @@ try {
         polling: 50,
       });
       times.push(await page.evaluate(() => performance.getEntriesByName('menu-ready')[0].startTime));
+      // A popup over the menu would make the figure a different measurement.
+      if (await page.evaluate(() => document.querySelector('ion-modal') !== null)) {
+        console.warn(`${label}: a popup was open at readiness (run ${run + 1})`);
+      }
       if (run === 0) {
         // The app's own scripts; the chat widget's comes from its own host.
         for (const path of scripts) {
@@ -149,9 +167,15 @@ try {
   };
 
   const results = [];
-  results.push(await measure('fixture catalogue', async () => control('catalog', { variant: 'default' })));
   results.push(
-    await measure('1,000 dishes', async () => control('catalog', { variant: 'large', dishes: 1000 })),
+    await measure('fixture catalogue', async () =>
+      control('catalog', { variants: ['noPopups', 'openAllDay'] }),
+    ),
+  );
+  results.push(
+    await measure('1,000 dishes', async () =>
+      control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
+    ),
   );
   await browser.close();
   const [small, large] = results;

@@ -44,6 +44,7 @@ export const CATALOG_VARIANTS = [
   'noPopular',
   'noPizzas',
   'buildersStopListed',
+  'openAllDay',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -241,6 +242,12 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noHelpTexts':
       delete catalog.helpTexts;
       break;
+    case 'openAllDay': {
+      // Measurements at any hour: the closed-hours notice never covers the menu.
+      const settings = catalog['settings'] as { workingTime?: { start: string; end: string } } | undefined;
+      if (settings) settings.workingTime = { start: '00:00', end: '23:59' };
+      break;
+    }
     case 'noPopups':
       delete catalog.helpTexts?.['mainPopup'];
       delete catalog.helpTexts?.['branchPopup'];

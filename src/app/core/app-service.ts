@@ -1,17 +1,13 @@
-import { ApplicationRef, Injectable, Type, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  createAnimation,
-  createGesture,
-} from '@ionic/angular';
+import { ApplicationRef, Injectable, Injector, Type, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { createAnimation, createGesture } from '@ionic/core/components';
 import type { Animation, Gesture } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Analytics } from './analytics';
+import { actionSheetControllerOf, alertControllerOf, preloadOverlayCode } from './lazy-overlays';
 import { City, CITY_NAMES } from './models/city';
 import type { ModalResult } from './models/modal-result';
 import { AnalyticsSdk } from './platform/analytics-sdk';
@@ -60,9 +56,8 @@ export class AppService {
   private readonly analyticsSdk = inject(AnalyticsSdk);
   private readonly appRef = inject(ApplicationRef);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
   readonly modalService = inject(ModalService);
 
@@ -363,7 +358,9 @@ export class AppService {
   /** One alert at a time with "Ok"; completes when it has been dismissed. */
   async showMessage(header: string, message?: string, callback?: () => void): Promise<void> {
     if (this.alertWindow) await this.alertWindow.dismiss();
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await alertControllerOf(this.injector)
+    ).create({
       header,
       message,
       buttons: ['Ok'],
@@ -479,7 +476,9 @@ export class AppService {
   }
 
   async selectPhoto(callback: (base64: string) => void): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (
+      await actionSheetControllerOf(this.injector)
+    ).create({
       mode: this.isAndroid ? 'md' : 'ios',
       buttons: [
         { text: 'Выбрать фото', handler: () => void this.makePhoto('library', callback) },
@@ -543,6 +542,7 @@ export class AppService {
 
   async hideSplash(): Promise<void> {
     this.splashImg = false;
+    void preloadOverlayCode();
     await this.chrome.hideSplash().catch(() => undefined);
   }
 

@@ -1,9 +1,9 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injector, inject, runInInjectionContext } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, GuardResult, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
+import { alertControllerOf } from './lazy-overlays';
 
 /** Lets a signed-in customer pass; a guest goes to "auth/phone" with the typed phone cleared. */
 export const AuthGuard: CanActivateFn = () => {
@@ -45,7 +45,10 @@ export interface HasUnsavedData {
 /** Asks before a page with unsaved changes is left; only "Продолжить" lets it go. */
 export const UnsavedChangesGuard: CanDeactivateFn<HasUnsavedData> = async (page) => {
   if (!page || typeof page.hasUnsavedData !== 'function' || page.hasUnsavedData()) return true;
-  const alert = await inject(AlertController).create({
+  const injector = inject(Injector);
+  const alert = await (
+    await alertControllerOf(injector)
+  ).create({
     cssClass: 'guard-modal',
     message: 'На странице есть несохраненные изменения.\n\nПродолжить?',
     buttons: [

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, inject } from '@angular/core';
-import { GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import { AppService } from '../core/app-service';
 import { ModalService } from '../core/sheets/modal-service';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';

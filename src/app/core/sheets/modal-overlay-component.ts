@@ -6,7 +6,6 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
  * Taps on the frame reach the sheet's own handler on this element.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the tag every sheet's view uses
   selector: 'modal-overlay',
   template: `
     <div class="modal-overlay-backdrop" [class]="modalClass ?? ''">

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, ViewChild, inject } from '@angular/core';
-import { GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import type { Gesture, GestureDetail } from '@ionic/angular';
 import { AppService } from '../app-service';
 import { ModalService } from './modal-service';

@@ -14,7 +14,6 @@ export const PLACEHOLDER_FOLDER = 'assets/img/svg/';
  * placeholder drawing, and faded in; a picture already seen in this run shows at once.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the tiles and cards use
   selector: 'lazy-item',
   imports: [LazyLoadImageDirective],
   template: `

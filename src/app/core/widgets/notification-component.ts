@@ -2,7 +2,6 @@ import { Component, Input, OnDestroy, OnInit, booleanAttribute } from '@angular/
 
 /** A notice card inside a page: it opens with a short animation and can be dismissed for good. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the payment page uses
   selector: 'notification',
   template: `
     <div class="notification" [class.notification--hidden]="hidden">
