@@ -55,6 +55,19 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/menu$/u);
   });
 
+  test('an alert still shows when the connection is gone after start-up', async ({ page, context }) => {
+    // The alert code is not in the start-up bundle: it is fetched once the splash has gone.
+    const alertCode = page.waitForResponse(
+      async (response) =>
+        response.url().endsWith('.js') && (await response.text()).includes('alert-button-group'),
+    );
+    await openApp(page);
+    await alertCode;
+    await context.setOffline(true);
+    await page.evaluate(() => void (window as any).appService.showMessage('Нет связи'));
+    await expect(page.locator('ion-alert')).toContainText('Нет связи');
+  });
+
   test('the hardware back button on the bare menu page asks to leave the app', async ({ page }) => {
     await openApp(page);
     const exit = page.waitForEvent('console', (message) => message.text() === 'app exit requested');

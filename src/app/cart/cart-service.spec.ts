@@ -748,6 +748,61 @@ describe('CartService', () => {
       expect(cartRequests()).toHaveLength(0);
     });
 
+    describe('to step Start keeps the lines the server held and applies the changes made since', () => {
+      const cases: {
+        name: string;
+        before: number[];
+        server: [number, number][];
+        change: [number, number];
+        expected: [number, number][];
+      }[] = [
+        {
+          name: 'another dish added meanwhile',
+          before: [],
+          server: [[1, 2]],
+          change: [2, 1],
+          expected: [
+            [1, 2],
+            [2, 1],
+          ],
+        },
+        {
+          name: 'the same dish added meanwhile',
+          before: [],
+          server: [[1, 2]],
+          change: [1, 1],
+          expected: [[1, 3]],
+        },
+        {
+          name: 'a sent line removed meanwhile',
+          before: [1],
+          server: [
+            [1, 1],
+            [3, 1],
+          ],
+          change: [1, -1],
+          expected: [[3, 1]],
+        },
+      ];
+      it.each(cases)('$name', ({ before, server, change, expected }) => {
+        for (const id of before) service.addToCart(dish(id));
+        service.stopSyncTimer();
+        service.sync(CartStep.Start);
+        const start = oneCartRequest();
+        service.addToCart(dish(change[0]), change[1]);
+        answer(start, {
+          cart: serverCart({ products: server.map(([id, qty]) => serverLine(id, qty, 100)) }),
+        });
+        const lines = () => service.cart.products.map((line) => [line.id, line.qty]);
+        expect(lines()).toEqual(expected);
+        expect(service.cart.total).toBe(expected.reduce((sum, [, qty]) => sum + qty, 0));
+        expect(service.cart.totalPrice).toBe(service.cart.total * 100);
+        vi.advanceTimersByTime(5000);
+        const sent = bodyOf(oneCartRequest())['cart'].products as CartProduct[];
+        expect(sent.map((line) => [line.id, line.qty])).toEqual(expected);
+      });
+    });
+
     it('does not bring back a cart after a new cart was started', () => {
       store.set(StorageKeys.guest, 'g-guest');
       service.addToCart(dish(1), 1, null, null, 0);

@@ -53,6 +53,8 @@ interface RequestStamp {
   epoch: number;
   /** The count of local line changes at sending. */
   changes: number;
+  /** Step `Start` only: the lines sent, to tell which local changes came after. */
+  sentLines?: CartProduct[];
 }
 
 /** Fields of a server cart that only the server knows; the rest of a stale reply is older than the local cart. */
@@ -377,6 +379,7 @@ export class CartService extends BaseApiService {
     this.sentChanges = this.lineChanges;
     // The cart as it is now: later local changes must not slip into this request.
     const body: Raw = { step, cart: JSON.parse(JSON.stringify(this.cart)) };
+    if (step === CartStep.Start) stamp.sentLines = (body['cart'] as Cart).products;
     if (this.order_id) body['order_id'] = this.order_id;
     this.postRequest<CartAnswerResult>(
       body,
@@ -425,6 +428,7 @@ export class CartService extends BaseApiService {
     if (isRecord(raw) && isServerCartId(raw['id'])) {
       const serverCart = Cart.fromServer(raw);
       if (fresh) this.cart = serverCart;
+      else if (stamp.sentLines) this.mergeLocalChanges(serverCart, stamp.sentLines);
       else this.takeServerFields(raw, serverCart);
       if (listsUnavailable(serverCart.unAvailableProducts)) {
         this.unavailableProductsToShow = JSON.parse(JSON.stringify(serverCart.unAvailableProducts));
@@ -449,6 +453,40 @@ export class CartService extends BaseApiService {
     for (const field of SERVER_FIELDS) {
       if (field in raw) this.cart[field] = serverCart[field];
     }
+  }
+
+  /**
+   * A reply to step `Start` brings the lines the server kept from an earlier visit, which the
+   * local cart never had: those stay, and the changes made here since the request are applied
+   * to them (a dish added meanwhile is added to the server's quantity).
+   */
+  private mergeLocalChanges(serverCart: Cart, sentLines: CartProduct[]): void {
+    const key = (line: CartProduct) =>
+      JSON.stringify([String(line.id), line.offer ? String(line.offer.id) : null, extrasKey(line.with)]);
+    const qtyOf = (lines: CartProduct[]) => {
+      const found = new Map<string, number>();
+      for (const line of lines) found.set(key(line), (found.get(key(line)) ?? 0) + (Number(line.qty) || 0));
+      return found;
+    };
+    const sent = qtyOf(sentLines);
+    const now = qtyOf(this.cart.products);
+    const lines = serverCart.products;
+    for (const k of new Set([...sent.keys(), ...now.keys()])) {
+      const change = (now.get(k) ?? 0) - (sent.get(k) ?? 0);
+      if (change === 0) continue;
+      const index = lines.findIndex((line) => key(line) === k);
+      if (index >= 0) {
+        const qty = (Number(lines[index].qty) || 0) + change;
+        if (qty > 0) lines[index].qty = qty;
+        else lines.splice(index, 1);
+      } else if (change > 0) {
+        const local = this.cart.products.find((line) => key(line) === k);
+        if (local) lines.push(Object.assign(local, { qty: change }));
+      }
+    }
+    this.cart = serverCart;
+    this.cart.total = lines.reduce((sum, line) => sum + (Number(line.qty) || 0), 0);
+    this.recountPrices();
   }
 
   /** After a stale reply, make sure the newer lines reach the server. */
