@@ -32,11 +32,14 @@ function hue(text: string): number {
   return hash;
 }
 
-/** A coloured card with a plate and the caption; labels and status icons are round badges. */
+/**
+ * A coloured card with a plate and, for a dish, its name (category and promotion pictures carry
+ * none: the app writes its own title over them); labels and status icons are round badges.
+ */
 export function pictureSvg(kind: string, name: string, caption?: string): string {
   const [width, height] = SIZES[kind] ?? [200, 200];
   const h = hue(`${kind}/${name}`);
-  const text = escapeXml(plain(caption ?? name));
+  const text = caption ? escapeXml(plain(caption)) : '';
   if (width <= 64) {
     const r = width / 2;
     return (
@@ -52,7 +55,9 @@ export function pictureSvg(kind: string, name: string, caption?: string): string
     `<rect width="${width}" height="${height}" fill="hsl(${h},45%,28%)"/>` +
     `<circle cx="${width / 2}" cy="${height * 0.45}" r="${plate}" fill="hsl(${h},30%,92%)"/>` +
     `<circle cx="${width / 2}" cy="${height * 0.45}" r="${Math.round(plate * 0.62)}" fill="hsl(${(h + 40) % 360},65%,55%)"/>` +
-    `<text x="${width / 2}" y="${height * 0.9}" font-family="sans-serif" font-size="${Math.max(12, Math.round(height / 14))}" fill="#fff" text-anchor="middle">${text}</text>` +
+    (text
+      ? `<text x="${width / 2}" y="${height * 0.9}" font-family="sans-serif" font-size="${Math.max(12, Math.round(height / 14))}" fill="#fff" text-anchor="middle">${text}</text>`
+      : '') +
     `</svg>`
   );
 }

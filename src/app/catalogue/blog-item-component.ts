@@ -60,7 +60,8 @@ import { LazyItemComponent } from '../core/widgets/lazy-item-component';
       position: absolute;
       left: 16px;
       right: 16px;
-      bottom: 16px;
+      /* Room for the slider's page dots beneath the text. */
+      bottom: 28px;
       text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
     }
     .blog-item__title {
