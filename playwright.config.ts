@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumPath } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8200);
 const ANDROID_PORT = PORT + 1;

@@ -6,24 +6,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { chromiumPath } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const base = `http://127.0.0.1:${PORT}`;
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-const executablePath = (() => {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  ).stdout.trim();
-  if (!found) throw new Error('No chromium on PATH: set CHROMIUM_PATH');
-  return found;
-})();
+const executablePath = chromiumPath();
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 

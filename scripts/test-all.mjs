@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromiumPath } from './chromium.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const tmp = '.tmp';
@@ -49,16 +50,13 @@ const vitestSuite = (label, args, report, env) => {
   }
 };
 
+// A missing browser fails the suites that need it, not the whole run.
 const chromium = () => {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  );
-  return found.stdout.trim();
+  try {
+    return chromiumPath();
+  } catch {
+    return '';
+  }
 };
 
 const hasFiles = (dir, suffix) =>

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import type { ScriptedReply } from '../../dev-server/src/scripts';
 
 export interface LoggedRequest {
   seq: number;
@@ -6,16 +7,6 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   body: any;
-}
-
-export interface ScriptedReply {
-  path: string;
-  match?: Record<string, unknown>;
-  times?: number;
-  delayMs?: number;
-  fail?: 'drop' | 'http500' | 'malformed' | 'hang';
-  reply?: unknown;
-  merge?: Record<string, unknown>;
 }
 
 /** The control interface of the stand-in server. */

@@ -465,7 +465,10 @@ export class CartService extends BaseApiService {
       JSON.stringify([String(line.id), line.offer ? String(line.offer.id) : null, extrasKey(line.with)]);
     const qtyOf = (lines: CartProduct[]) => {
       const found = new Map<string, number>();
-      for (const line of lines) found.set(key(line), (found.get(key(line)) ?? 0) + (Number(line.qty) || 0));
+      for (const line of lines) {
+        const k = key(line);
+        found.set(k, (found.get(k) ?? 0) + (Number(line.qty) || 0));
+      }
       return found;
     };
     const sent = qtyOf(sentLines);

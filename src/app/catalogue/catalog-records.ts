@@ -113,13 +113,7 @@ export interface Banner {
   text?: string;
 }
 
-export interface Category {
-  id: number;
-  name: string;
-  slug?: string;
-  isStopList?: boolean;
-  picture?: string;
-  defaultImg?: string | null;
+export interface Category extends SubCategory {
   type?: CategoryType;
   subCategories?: SubCategory[];
   promoBanner?: PromoBanner;

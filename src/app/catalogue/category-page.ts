@@ -18,9 +18,9 @@ import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import { CartStep } from '../core/models/cart-step';
 import { ModalService } from '../core/sheets/modal-service';
-import { backgroundImageCss } from './background-image';
 import type { Banner, Category, Dish } from './catalog-records';
 import { CatalogService, POPULAR_CATEGORY_ID } from './catalog-service';
+import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { PlainTextPipe } from './plain-text';
 import { ProductItemComponent } from './product-item-component';
@@ -51,6 +51,7 @@ function routeNumber(value: string | null): number | null {
     IonRefresherContent,
     ProductItemComponent,
     CategoryItemComponent,
+    CategoryBannerComponent,
     PlainTextPipe,
   ],
   templateUrl: './category-page.html',
@@ -74,7 +75,6 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
   private catalogueWatch: Subscription | null = null;
 
   protected readonly firstTiles = FIRST_TILES;
-  protected readonly backgroundImageCss = backgroundImageCss;
 
   constructor() {
     super();

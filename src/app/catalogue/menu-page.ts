@@ -25,7 +25,6 @@ import { Analytics } from '../core/analytics';
 import { PerformanceTrace } from '../core/app-service';
 import { BasePage } from '../core/base-page';
 import { InfoService } from '../core/info-service';
-import { CartDelivery } from '../core/models/cart-delivery';
 import { CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -37,13 +36,14 @@ import { Utils } from '../core/utils';
 import type { HistoryOrder } from '../history/history-order';
 import { HistoryService } from '../history/history-service';
 import { BranchService } from '../location/branch-service';
+import { CourierAddressCheck } from '../location/courier-address-check';
 import { DeliveryService } from '../location/delivery-service';
 import { LocationService } from '../location/location-service';
 import { PopupSelectCityComponent } from '../location/popup-select-city-component';
-import { backgroundImageCss } from './background-image';
 import { BlogItemComponent } from './blog-item-component';
 import type { Banner, Category, Dish } from './catalog-records';
 import { CatalogService } from './catalog-service';
+import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { applyOfferDefaults } from './dish-offers';
 import { getDistanceBetweenCoords } from './geo-distance';
@@ -100,6 +100,7 @@ interface RowWindow {
     IonRefresherContent,
     SwiperDirective,
     CategoryItemComponent,
+    CategoryBannerComponent,
     ProductItemSliderComponent,
     BlogItemComponent,
     PlainTextPipe,
@@ -117,6 +118,7 @@ export class MenuPage
   protected readonly historyService = inject(HistoryService);
   protected readonly infoService = inject(InfoService);
   private readonly deliveryService = inject(DeliveryService);
+  private readonly courierAddressCheck = inject(CourierAddressCheck);
   private readonly locationService = inject(LocationService);
   private readonly branchService = inject(BranchService);
   private readonly modalService = inject(ModalService);
@@ -176,8 +178,6 @@ export class MenuPage
   private readyForThisBuild = false;
   private scrollElement: HTMLElement | null = null;
   private headerAddress: { source: string | null; text: string | null } = { source: null, text: null };
-
-  protected readonly getBackgroundImageCss = backgroundImageCss;
 
   constructor() {
     super();
@@ -472,28 +472,7 @@ export class MenuPage
 
   /** Confirms a courier address against the zones again; a refusal shows in the info line. */
   updateAddressData(address: DefaultAddress): void {
-    this.deliveryService.checkCoords(
-      address.courier?.x ?? '',
-      address.courier?.y ?? '',
-      (status, point) => {
-        if (status) {
-          address.courierPoint = point;
-          this.userService.saveDefaultAddress(address, () => undefined, {
-            loadCatalog: false,
-            loading: false,
-          });
-          return;
-        }
-        const cart = this.cartService.cart;
-        cart.delivery ??= new CartDelivery();
-        const courierPoint = (cart.delivery.courierPoint ??= new CourierPoint());
-        setTimeout(() => {
-          courierPoint.addressUnavailable = point?.addressUnavailable;
-          this.cdr.markForCheck();
-        }, 20);
-      },
-      false,
-    );
+    this.courierAddressCheck.confirm(address, false, () => this.cdr.markForCheck());
   }
 
   /** Zone answer or branch list again; a pull ends at once, without waiting for either. */
@@ -951,6 +930,12 @@ export class MenuPage
     if (!area || !target) return;
     this.selectedSubCatElem = target;
     void this.content?.scrollToPoint(0, this.containerTop(target) - SUB_CATEGORY_OFFSET_PX, 300);
+    this.selectSubCategory(index);
+    this.scrollInAction = true;
+  }
+
+  /** Selects the strip's item: the strip slides to it and re-centres, the slide remembers it. */
+  private selectSubCategory(index: number): void {
     this.selectedSubCategory = index;
     const strip = this.slides[this.selectedCat];
     if (strip) {
@@ -958,7 +943,6 @@ export class MenuPage
       this.customSelectedCatAnimation(strip, index);
     }
     this.selectedSubCategoryIndex[this.selectedCat] = index;
-    this.scrollInAction = true;
   }
 
   /** A tile container's top from the top of its slide, the strip above the scroll area included. */
@@ -1004,13 +988,7 @@ export class MenuPage
     });
     if (next === this.selectedSubCategory) return;
     this.zone.run(() => {
-      this.selectedSubCategory = next;
-      const strip = this.slides[this.selectedCat];
-      if (strip) {
-        strip.slideTo(next);
-        this.customSelectedCatAnimation(strip, next);
-      }
-      this.selectedSubCategoryIndex[this.selectedCat] = next;
+      this.selectSubCategory(next);
       this.cdr.markForCheck();
     });
   }

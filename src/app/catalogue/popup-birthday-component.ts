@@ -10,25 +10,14 @@ import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
     <div class="menu-popup-overlay popup-layer" (click)="close()"></div>
     <div class="menu-popup popup-card" role="dialog">
       @if (birthday?.img) {
-        <img class="menu-popup__img" [src]="birthday?.img" alt="birthday" />
+        <img class="menu-popup__img popup-card__img" [src]="birthday?.img" alt="birthday" />
       }
       <div class="menu-popup__title popup-card__title" [innerHTML]="birthday?.title ?? ''"></div>
       <div class="menu-popup__text popup-card__text" [innerHTML]="birthday?.text ?? ''"></div>
       <button type="button" class="menu-popup__button popup-card__button" (click)="close()">Понятно</button>
     </div>
   `,
-  styles: [
-    POPUP_CARD_STYLES,
-    `
-      .menu-popup__img {
-        display: block;
-        max-width: 120px;
-        max-height: 120px;
-        margin: 0 auto 16px;
-        object-fit: contain;
-      }
-    `,
-  ],
+  styles: POPUP_CARD_STYLES,
 })
 export class PopupBirthdayComponent {
   private readonly popup = new OwnPopup();

@@ -10,7 +10,7 @@ import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
     <div class="menu-popup-overlay popup-layer" (click)="close()"></div>
     <div class="menu-popup popup-card" role="dialog">
       @if (value?.popupImg) {
-        <img class="menu-popup__img" [src]="value?.popupImg" alt="" />
+        <img class="menu-popup__img popup-card__img" [src]="value?.popupImg" alt="" />
       }
       @if (value?.popupTitle) {
         <div class="menu-popup__title popup-card__title" [innerHTML]="value?.popupTitle"></div>
@@ -23,18 +23,7 @@ import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
       </button>
     </div>
   `,
-  styles: [
-    POPUP_CARD_STYLES,
-    `
-      .menu-popup__img {
-        display: block;
-        max-width: 120px;
-        max-height: 120px;
-        margin: 0 auto 16px;
-        object-fit: contain;
-      }
-    `,
-  ],
+  styles: POPUP_CARD_STYLES,
 })
 export class PopupWorkTimeComponent {
   private readonly popup = new OwnPopup();

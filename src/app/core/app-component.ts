@@ -13,16 +13,14 @@ import { CatalogService } from '../catalogue/catalog-service';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
 import { BranchService } from '../location/branch-service';
-import { DeliveryService } from '../location/delivery-service';
+import { CourierAddressCheck } from '../location/courier-address-check';
 import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
-import { CartDelivery } from './models/cart-delivery';
 import { CartStep } from './models/cart-step';
-import { CourierPoint } from './models/courier-point';
 import type { DefaultAddress } from './models/default-address';
 import { DeliveryType } from './models/delivery-type';
 import { NavigationService } from './navigation-service';
@@ -57,7 +55,7 @@ export class AppComponent implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly infoService = inject(InfoService);
   private readonly branchService = inject(BranchService);
-  private readonly deliveryService = inject(DeliveryService);
+  private readonly courierAddressCheck = inject(CourierAddressCheck);
   private readonly locationService = inject(LocationService);
   private readonly historyService = inject(HistoryService);
   private readonly surveyService = inject(SurveyService);
@@ -184,26 +182,7 @@ export class AppComponent implements OnInit {
 
   /** Confirms a courier default address against the zones again. */
   updateAddressData(address: DefaultAddress): void {
-    this.deliveryService.checkCoords(
-      address.courier?.x ?? '',
-      address.courier?.y ?? '',
-      (status, point) => {
-        if (status) {
-          address.courierPoint = point as CourierPoint;
-          this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
-          return;
-        }
-        const cart = this.cartService.cart;
-        cart.delivery ??= new CartDelivery();
-        cart.delivery.courierPoint ??= new CourierPoint();
-        setTimeout(() => {
-          if (point && cart.delivery.courierPoint) {
-            cart.delivery.courierPoint.addressUnavailable = point.addressUnavailable;
-          }
-        }, 20);
-      },
-      false,
-    );
+    this.courierAddressCheck.confirm(address, true);
   }
 
   finalPreparations(hasDefaultAddress: boolean): void {

@@ -1,3 +1,5 @@
+import type { AddressInfo } from '../core/models/courier-point';
+
 /** One polygon of the delivery-zone map; points are latitude `x` and longitude `y`. */
 export interface DeliveryZone {
   /** The outline in drawing order; a zone without points is not drawn. */
@@ -11,20 +13,12 @@ export interface DeliveryZone {
 /** The zones reply: zone key to zone. */
 export type DeliveryZones = Record<string, DeliveryZone>;
 
-/** One line of the address search. */
-export interface AddressSuggestion {
-  /** Becomes the address's `kladrId`. */
-  id?: string;
-  uri?: string;
-  value?: string;
-  /** The second line: locality, city. */
-  info?: string;
-  street?: string;
-  /** Empty for a street or a locality. */
-  house?: string;
-  block?: string;
-  x?: number | string;
-  y?: number | string;
+/**
+ * One line of the address search, with the fields of an address record: `id` becomes the
+ * address's `kladrId`, `info` is the second line (locality, city), `house` is empty for a street
+ * or a locality.
+ */
+export interface AddressSuggestion extends AddressInfo {
   [field: string]: unknown;
 }
 

@@ -44,7 +44,9 @@ import { BranchService } from './branch-service';
           }
         </ul>
       }
-      <button type="button" class="city-popup__confirm" (click)="close()">Подтвердить</button>
+      <button type="button" class="city-popup__confirm popup-card__button" (click)="close()">
+        Подтвердить
+      </button>
     </div>
   `,
   styles: [
@@ -90,15 +92,7 @@ import { BranchService } from './branch-service';
         font-size: 16px;
       }
       .city-popup__confirm {
-        width: 100%;
-        min-height: 48px;
         margin-top: 20px;
-        border: 0;
-        border-radius: 12px;
-        background: var(--app-accent, #ffe928);
-        color: #000000;
-        font-size: 16px;
-        font-weight: 600;
       }
     `,
   ],

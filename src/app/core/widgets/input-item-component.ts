@@ -44,51 +44,21 @@ type ValueOutput = 'valueChange' | 'inputChange';
     @if (label) {
       <label class="input-item__label" [attr.for]="id ?? null" [innerHTML]="label"></label>
     }
-    @if (isTypePhone) {
-      <div class="input-item__field input-item__field--phone">
+    <div class="input-item__field" [class.input-item__field--phone]="isTypePhone">
+      @if (isTypePhone) {
         <span class="input-item__prefix">{{ phonePrefix }}</span>
-        <span class="input-item__box">
-          <input
-            #field
-            class="input-item__input input-item__input--auth"
-            [appFieldMask]="phoneFieldMask"
-            [ngModel]="value"
-            (ngModelChange)="onPhoneModelChange($event)"
-            (change)="changeValue(value, 'inputChange')"
-            (focus)="focused.emit()"
-            [name]="name ?? ''"
-            [ngModelOptions]="{ standalone: !name }"
-            [attr.id]="id ?? null"
-            [type]="_type"
-            [placeholder]="placeholder"
-            [autocomplete]="autocomplete"
-            [spellcheck]="spellcheck"
-            [attr.autocapitalize]="autocapitalize"
-            [required]="required"
-            [readonly]="readonly"
-            [disabled]="disabled"
-            [autofocus]="autofocus"
-          />
-          @if (phoneMask) {
-            <span class="input-item__hint" aria-hidden="true">(000) 000-00-00</span>
-          }
-        </span>
-        @if (validCheck) {
-          <img class="input-item__check" src="assets/img/check.svg" alt="" width="20" height="20" />
-        }
-      </div>
-    } @else {
-      <div class="input-item__field">
+      }
+      <span class="input-item__box">
         <input
           #field
           class="input-item__input"
           [class.input-item__input--password]="isPassword"
-          [class.input-item__input--code]="code"
-          [class.input-item__input--auth]="authForm"
-          [appFieldMask]="plainFieldMask"
+          [class.input-item__input--code]="code && !isTypePhone"
+          [class.input-item__input--auth]="authForm || isTypePhone"
+          [appFieldMask]="isTypePhone ? phoneFieldMask : plainFieldMask"
           [ngModel]="value"
           (ngModelChange)="onModelChange($event)"
-          (change)="inputChange.emit(value ?? '')"
+          (change)="changeValue(value, 'inputChange')"
           (focus)="focused.emit()"
           [name]="name ?? ''"
           [ngModelOptions]="{ standalone: !name }"
@@ -103,14 +73,17 @@ type ValueOutput = 'valueChange' | 'inputChange';
           [disabled]="disabled"
           [autofocus]="autofocus"
           [email]="email"
-          [minlength]="minlength ?? null"
-          [maxlength]="maxlength ?? null"
+          [minlength]="isTypePhone ? null : (minlength ?? null)"
+          [maxlength]="isTypePhone ? null : (maxlength ?? null)"
         />
-        @if (validCheck) {
-          <img class="input-item__check" src="assets/img/check.svg" alt="" width="20" height="20" />
+        @if (isTypePhone && phoneMask) {
+          <span class="input-item__hint" aria-hidden="true">(000) 000-00-00</span>
         }
-      </div>
-    }
+      </span>
+      @if (validCheck) {
+        <img class="input-item__check" src="assets/img/check.svg" alt="" width="20" height="20" />
+      }
+    </div>
   `,
   styles: `
     :host {
@@ -273,14 +246,9 @@ export class InputItemComponent implements OnInit, OnChanges, AfterViewInit {
     this.phoneMask = isEmpty(value);
   }
 
-  protected onPhoneModelChange(value: string): void {
-    this.value = value;
-    this.changeValue(value, 'valueChange');
-  }
-
   protected onModelChange(value: string): void {
     this.value = value;
-    this.valueChange.emit(value);
+    this.changeValue(value, 'valueChange');
   }
 
   private buildPlainMask(): FieldMask | null {

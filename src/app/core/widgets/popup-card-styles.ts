@@ -35,6 +35,13 @@ export const POPUP_CARD_STYLES = `
     background: transparent;
     line-height: 0;
   }
+  .popup-card__img {
+    display: block;
+    max-width: 120px;
+    max-height: 120px;
+    margin: 0 auto 16px;
+    object-fit: contain;
+  }
   .popup-card__title {
     margin-bottom: 12px;
     font-size: 20px;

@@ -1,8 +1,12 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The chromium on PATH (or the one a setting names); the tests never download a browser. */
-export function chromiumPath(): string {
+/**
+ * The chromium on PATH (or the one CHROMIUM_PATH or CHROME_BIN names); tests and the benchmark
+ * never download a browser.
+ * @returns {string}
+ */
+export function chromiumPath() {
   const configured = process.env['CHROMIUM_PATH'] ?? process.env['CHROME_BIN'];
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
