@@ -131,8 +131,13 @@ test.describe('start-up in the browser', () => {
       page.on('console', (message) => {
         if (message.text() === 'app exit requested') exits.push(message.text());
       });
+      // Each press waits until the popup before it has gone: a press while one is still leaving
+      // finds nothing open and rightly leaves the app.
       while ((await popup.count()) > 0) {
+        const open = await popup.first().elementHandle();
+        await expect(popup.first()).toBeVisible();
         await pressHardwareBack(page);
+        await page.waitForFunction((element) => !element?.isConnected, open);
         await page.waitForTimeout(400);
       }
       expect(exits).toEqual([]);
