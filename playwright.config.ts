@@ -1,20 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 8200);
-const ANDROID_PORT = PORT + 1;
+// Each worker starts its own stand-in (e2e/support/stand-in.ts), so workers share nothing.
+const WORKERS = Number(process.env['E2E_WORKERS'] ?? 4);
 
 export default defineConfig({
   testDir: './e2e',
   outputDir: '.tmp/test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.tmp/e2e-results.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'ru-RU',
     // A position in Moscow, granted: tests that need a refusal say so.
     geolocation: { latitude: 55.7558, longitude: 37.6173 },
@@ -37,22 +36,8 @@ export default defineConfig({
     { name: 'browser', use: { ...devices['Pixel 7'], browserName: 'chromium' }, testIgnore: /android\//u },
     {
       name: 'android-build',
-      use: { ...devices['Pixel 7'], browserName: 'chromium', baseURL: `http://127.0.0.1:${ANDROID_PORT}` },
+      use: { ...devices['Pixel 7'], browserName: 'chromium', wwwDir: '.tmp/www-e2e-android' },
       testMatch: /android\/.*\.spec\.ts/u,
-    },
-  ],
-  webServer: [
-    {
-      command: `npx tsx dev-server/src/main.ts --port ${PORT} --www .tmp/www-e2e --quiet`,
-      url: `http://127.0.0.1:${PORT}/__control/log`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx tsx dev-server/src/main.ts --port ${ANDROID_PORT} --www .tmp/www-e2e-android --quiet`,
-      url: `http://127.0.0.1:${ANDROID_PORT}/__control/log`,
-      reuseExistingServer: false,
-      timeout: 60_000,
     },
   ],
 });

@@ -1,4 +1,6 @@
 import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../dev-server/src/server';
 import type { ScriptedReply } from '../../dev-server/src/scripts';
 
 export interface LoggedRequest {
@@ -64,7 +66,23 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values);
 }
 
-export const test = base.extend<{ standIn: StandInControl; branchPopups: boolean }>({
+export const test = base.extend<
+  { standIn: StandInControl; branchPopups: boolean },
+  { wwwDir: string; standInOrigin: string }
+>({
+  /** The built app the worker's stand-in serves; each project names its build. */
+  wwwDir: ['.tmp/www-e2e', { option: true, scope: 'worker' }],
+  // One stand-in per worker, so that workers run side by side without sharing server state.
+  standInOrigin: [
+    async ({ wwwDir }, use) => {
+      const { app } = buildServer({ staticDir: wwwDir, quiet: true });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      await use(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
   /** The catalogue's start-up popups cover the app; tests about them switch them on. */
   branchPopups: [false, { option: true }],
   // Every test starts from a fresh stand-in, also one that does not talk to it.
