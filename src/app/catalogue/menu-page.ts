@@ -33,7 +33,7 @@ import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
 import { StorageKeys } from '../core/storage-keys';
 import { Utils } from '../core/utils';
-import type { HistoryOrder } from '../history/history-order';
+import { firstOrderOf, type HistoryOrder } from '../history/history-order';
 import { HistoryService } from '../history/history-service';
 import { BranchService } from '../location/branch-service';
 import { CourierAddressCheck } from '../location/courier-address-check';
@@ -540,7 +540,7 @@ export class MenuPage
     this.historyService.getOrderData(
       orderId,
       (reply) => {
-        const order = reply.status ? reply.result?.historyOrders?.[0] : undefined;
+        const order = firstOrderOf(reply);
         if (order) void this.showOrderSheet(order);
       },
       true,
@@ -551,7 +551,7 @@ export class MenuPage
     this.historyService.getOrderData(
       order.id,
       (reply) => {
-        const loaded = reply.status ? reply.result?.historyOrders?.[0] : undefined;
+        const loaded = firstOrderOf(reply);
         if (loaded) setTimeout(() => void this.showOrderSheet(loaded), 250);
       },
       true,

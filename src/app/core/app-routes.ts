@@ -16,6 +16,9 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
+const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
+const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -60,8 +63,8 @@ export const appRoutes: Routes = [
   page('profile/addresses', 'Адреса', signedIn),
   page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
   page('profile/notifications', 'Уведомления', { ...signedIn, ...unsaved }),
-  page('profile/orders', 'История заказов', signedIn, true),
-  page('profile/orders/:orderId', 'Страница Заказа', signedIn),
+  { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
+  { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
   page('profile/commentaries', 'Комментарии', signedIn),
   page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
   page('privacy-policy', 'Политика конфиденциальности'),
@@ -75,8 +78,8 @@ export const appRoutes: Routes = [
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
   page('payment-rules', 'Правила Оплаты', signedIn),
-  page('track', 'Статус заказа', signedIn),
-  page('track/:orderId/:iikoId', 'Статус заказа', signedIn),
+  { path: 'track', loadComponent: trackPage, ...signedIn },
+  { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },
   page('survey', 'История опросов', {
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },

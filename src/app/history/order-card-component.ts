@@ -1,0 +1,161 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { repeatOutline, starOutline } from 'ionicons/icons';
+import { PlainTextPipe } from '../catalogue/plain-text';
+import { DeliveryType } from '../core/models/delivery-type';
+import { OrderStatuses } from '../core/models/order-statuses';
+import { LazyItemComponent } from '../core/widgets/lazy-item-component';
+import type { HistoryOrder } from './history-order';
+import { OrderStatusBadgeComponent } from './order-status-badge-component';
+import {
+  formatCreatedAt,
+  getAddress,
+  getFilialName,
+  hasOpenSurvey,
+  type SurveyEntryRef,
+} from './order-lines';
+
+/** One past order in the history list: number, time, status, where it went, its pictures and two buttons. */
+@Component({
+  selector: 'order-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LazyItemComponent, IonIcon, PlainTextPipe, OrderStatusBadgeComponent],
+  template: `
+    <div class="order-card" role="button" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()">
+      <div class="order-card__head">
+        <div>
+          <div class="order-card__number">Заказ №{{ order.iiko }}</div>
+          <div class="order-card__date">{{ createdAt }}</div>
+        </div>
+        <order-status-badge [slug]="order.statusSlug"></order-status-badge>
+      </div>
+      <div class="order-card__caption">{{ isCourier ? 'Доставка по адресу' : 'Самовывоз из филиала' }}</div>
+      <div class="order-card__place">{{ isCourier ? address : (filial | plainText) }}</div>
+      @if (order.items?.length) {
+        <div class="order-card__pictures">
+          @for (item of order.items; track item.id) {
+            <div class="order-card__picture">
+              <lazy-item [src]="item.imageUrl" [default]="item.defaultImg"></lazy-item>
+            </div>
+          }
+        </div>
+      }
+      @if (canRepeat || canReview) {
+        <div class="order-card__buttons">
+          @if (canRepeat) {
+            <button type="button" class="order-card__button" (click)="tap($event, repeat)">
+              <ion-icon name="repeat-outline" aria-hidden="true"></ion-icon>
+              Повторить заказ
+            </button>
+          }
+          @if (canReview) {
+            <button type="button" class="order-card__button" (click)="tap($event, review)">
+              <ion-icon name="star-outline" aria-hidden="true"></ion-icon>
+              Оставить отзыв
+            </button>
+          }
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    .order-card {
+      margin: 0 16px 12px;
+      padding: 16px;
+      border-radius: 16px;
+      background: #ffffff;
+      box-shadow: 0 2px 12px rgba(34, 36, 41, 0.08);
+      color: var(--app-dark, #222429);
+    }
+    .order-card__head {
+      display: flex;
+      justify-content: space-between;
+      align-items: flex-start;
+      gap: 8px;
+    }
+    .order-card__number {
+      font-size: 17px;
+      font-weight: 700;
+    }
+    .order-card__date,
+    .order-card__caption {
+      font-size: 13px;
+      color: #9a9ca1;
+    }
+    .order-card__caption {
+      margin-top: 12px;
+    }
+    .order-card__place {
+      font-size: 15px;
+    }
+    .order-card__pictures {
+      display: flex;
+      gap: 8px;
+      margin-top: 12px;
+      overflow-x: auto;
+    }
+    .order-card__picture {
+      flex: 0 0 56px;
+      height: 56px;
+      border-radius: 10px;
+      overflow: hidden;
+    }
+    .order-card__buttons {
+      display: flex;
+      gap: 8px;
+      margin-top: 12px;
+    }
+    .order-card__button {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 40px;
+      padding: 0 14px;
+      border: 0;
+      border-radius: 10px;
+      background: #f2f2f5;
+      color: inherit;
+      font-size: 14px;
+      font-weight: 600;
+    }
+  `,
+})
+export class OrderCardComponent implements OnChanges {
+  @Input({ required: true }) order!: HistoryOrder;
+  /** The current city's index as text. */
+  @Input() cityId: string | null = null;
+  @Input() openSurveys: readonly SurveyEntryRef[] = [];
+
+  @Output() readonly open = new EventEmitter<void>();
+  @Output() readonly repeat = new EventEmitter<void>();
+  @Output() readonly review = new EventEmitter<void>();
+
+  protected createdAt = '';
+  protected isCourier = false;
+  protected address = '';
+  protected filial = '';
+  protected canRepeat = false;
+  protected canReview = false;
+
+  constructor() {
+    addIcons({ repeatOutline, starOutline });
+  }
+
+  ngOnChanges(): void {
+    const order = this.order;
+    this.createdAt = formatCreatedAt(order.createdAt);
+    this.isCourier = Number(order.deliveryType) === DeliveryType.Courier;
+    this.address = getAddress(order);
+    this.filial = getFilialName(order);
+    this.canRepeat = this.cityId !== null && String(order.cityId) === this.cityId;
+    this.canReview =
+      Number(order.status) === OrderStatuses.Completed && hasOpenSurvey(order.iiko, this.openSurveys);
+  }
+
+  /** A button acts alone: the card does not open. */
+  protected tap(event: Event, output: EventEmitter<void>): void {
+    event.stopPropagation();
+    output.emit();
+  }
+}
