@@ -22,7 +22,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LazyItemComponent, IonIcon, PlainTextPipe, OrderStatusBadgeComponent],
   template: `
-    <div class="order-card" role="button" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()">
+    <div class="order-card" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()">
       <div class="order-card__head">
         <div>
           <div class="order-card__number">Заказ №{{ order.iiko }}</div>

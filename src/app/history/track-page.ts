@@ -139,7 +139,12 @@ export class TrackPage extends BasePage implements ViewWillEnter, ViewWillLeave,
     this.trackOrder(true);
   }
 
+  /** Back to where the customer came from; with no page beneath (the page replaced the first one), the menu. */
   goToMenu(): void {
+    if (!this.navigationService.canGoBack()) {
+      void this.navigationService.goToPage('menu', true);
+      return;
+    }
     this.navigationService.back(!this.navigationService.previousUrl.includes('profile'));
   }
 
