@@ -165,19 +165,22 @@ test.describe('failures of the list', () => {
     await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toHaveCount(0);
   });
 
-  test('a next page without an answer stops the spinner; the next scroll asks again', async ({
+  test('a next page without an answer stops the spinner; the next scroll asks that page again', async ({
     page,
     standIn,
   }) => {
-    await openList(page, standIn);
+    await standIn.control('history/fill', { token: 'token-boris', count: 40 });
+    await openList(page, standIn, 'token-boris');
     await expect(cards(page)).toHaveCount(15);
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, fail: 'http500' });
     await cards(page).last().scrollIntoViewIfNeeded();
     await standIn.waitFor(V2, (request) => request.body.page === 2);
     await expect(page.getByText('Загрузка...')).toBeHidden();
+    await standIn.clearLog();
     await cards(page).nth(10).scrollIntoViewIfNeeded();
     await cards(page).last().scrollIntoViewIfNeeded();
-    await expect(cards(page)).toHaveCount(18);
+    expect((await standIn.waitFor(V2)).body.page).toBe(2);
+    await expect(cards(page)).toHaveCount(30);
   });
 
   test("the history's own reload while three pages show: the next scroll asks page 2 again", async ({

@@ -111,22 +111,30 @@ export class ProfileOrdersPage extends BasePage implements ViewWillEnter, OnDest
       void loader.complete();
       return;
     }
-    const pages = limitPage(service.ordersCount, service.limit);
-    if (this.page < pages) this.page++;
+    if (this.page < limitPage(service.ordersCount, service.limit)) this.page++;
     service.getData(
       this.page,
       false,
       () => {
-        // An append that lands after a replacing load counts the pages the list now holds.
-        const held = Math.ceil(service.data.length / service.limit);
-        this.page = Math.min(limitPage(service.ordersCount, service.limit), Math.max(1, held));
+        this.countHeldPages();
         void loader.complete();
         this.cdr.markForCheck();
       },
       false,
       false,
-      () => void loader.complete(),
+      () => {
+        // The page that got no answer is asked again at the next scroll.
+        this.countHeldPages();
+        void loader.complete();
+      },
     );
+  }
+
+  /** `page` as the pages the list holds: an append may land after a replacing load, or not at all. */
+  private countHeldPages(): void {
+    const service = this.historyService;
+    const held = Math.ceil(service.data.length / service.limit);
+    this.page = Math.min(limitPage(service.ordersCount, service.limit), Math.max(1, held));
   }
 
   loadOrdersWithSurvey(): void {
