@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalyticsSdk } from '../../testing/fake-platform';
 import { get, setUpTestBed } from '../../testing/test-bed';
 import { UserService } from '../account/user-service';
@@ -19,7 +19,6 @@ const orders = (from: number, count: number): HistoryOrder[] =>
 
 describe('ProfileOrdersPage', () => {
   let history: HistoryService;
-  let getData: MockInstance<GetData>;
   /** The pending requests: page, replace flag, callback, loading flag, script flag, error callback. */
   let calls: Parameters<GetData>[];
 
@@ -28,7 +27,7 @@ describe('ProfileOrdersPage', () => {
     TestBed.overrideComponent(ProfileOrdersPage, { set: { template: '', imports: [] } });
     history = get(HistoryService);
     calls = [];
-    getData = vi.spyOn(history, 'getData').mockImplementation((...args) => void calls.push(args));
+    vi.spyOn(history, 'getData').mockImplementation((...args) => void calls.push(args));
     get(UserService).user.login = '9161234567';
   });
 

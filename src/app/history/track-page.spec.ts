@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeAnalyticsSdk, FakeExternalLinks, FakeSupportChat } from '../../testing/fake-platform';
 import { get, setUpTestBed } from '../../testing/test-bed';
 import { UserService } from '../account/user-service';
