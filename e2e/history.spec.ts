@@ -31,6 +31,7 @@ test.describe('the order history list', () => {
     await expect(cards(page)).toHaveCount(15);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
+    const firstCard = await cards(page).first().elementHandle();
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, delayMs: 800 });
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(page.getByText('Загрузка...')).toBeVisible();
@@ -40,6 +41,8 @@ test.describe('the order history list', () => {
     await expect(cards(page)).toHaveCount(18);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
     await expect(page.getByText('Загрузка...')).toHaveCount(0);
+    // Cards are kept by order: the appended page created only its own.
+    expect(await cards(page).first().evaluate((card, kept) => card === kept, firstCard)).toBe(true);
   });
 
   test('a card shows its number, time, status badge, address or branch, pictures and the buttons it may have', async ({

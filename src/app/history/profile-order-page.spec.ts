@@ -118,3 +118,42 @@ describe('ProfileOrderPage', () => {
     expect(goToPage).toHaveBeenCalledWith('cart');
   });
 });
+
+describe('ProfileOrderPage on screen', () => {
+  it('extras and option lines go through the sanitiser; old prices show struck through', () => {
+    setUpTestBed([
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ orderId: '1' }) } } },
+    ]);
+    let reply!: Parameters<HistoryService['getOrderData']>[1];
+    vi.spyOn(get(HistoryService), 'getOrderData').mockImplementation((_id, callback) => (reply = callback));
+    const fixture = TestBed.createComponent(ProfileOrderPage);
+    reply({
+      status: true,
+      result: {
+        historyOrders: [
+          order({
+            items: [
+              {
+                id: 1,
+                name: 'Вок',
+                oldPrice: 99.99,
+                fprice: 99.99,
+                quantity: 3,
+                with: [{ name: 'Сыр<img src="x" onerror="alert(1)">' }],
+                options: [
+                  { id: 9, name: '<b>Курица</b><script>alert(1)</script>', checked: true, quantity: 2 },
+                ],
+              },
+            ],
+          }),
+        ],
+      },
+    });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.profile-order__extras')?.innerHTML).toBe('Сыр<img src="x">');
+    expect(element.querySelector('.profile-order__options')?.innerHTML).toBe('<b>Курица</b> 2 шт.');
+    expect(element.querySelector('s.profile-order__old-price')?.textContent).toBe('299.97₽');
+    fixture.destroy();
+  });
+});

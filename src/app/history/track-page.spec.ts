@@ -81,7 +81,7 @@ describe('TrackPage', () => {
     expect(lookup).not.toHaveBeenCalled();
   });
 
-  it('polls at once on every entry and every 10 000 ms while shown; leaving stops it', () => {
+  it('polls at once on every entry and every 10 000 ms while shown; leaving stops it, and no timer outlives it', () => {
     const page = create({ orderId: '90017', iikoId: '51017' });
     page.ionViewWillEnter();
     expect(get(AppService).hideFooterMenu).toBe(true);
@@ -94,6 +94,7 @@ describe('TrackPage', () => {
     page.ionViewWillEnter();
     expect(requests).toHaveLength(3);
     page.ngOnDestroy();
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(60_000);
     expect(requests).toHaveLength(3);
   });
@@ -202,5 +203,58 @@ describe('TrackPage', () => {
     const page = create({});
     page.ionViewWillEnter();
     expect(requests).toEqual([]);
+  });
+});
+
+describe('TrackPage on screen', () => {
+  it('server texts go through the sanitiser: status text, delivery time, message', async () => {
+    setUpTestBed([
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            queryParamMap: convertToParamMap({ orderId: '1', iikoId: '' }),
+            paramMap: convertToParamMap({}),
+          },
+        },
+      },
+    ]);
+    Object.assign(get(CatalogService), {
+      statuses: {
+        delivery: {
+          id: 3,
+          title: 'В&nbsp;пути',
+          text: 'Везёт<img src="x" onerror="alert(1)">',
+          img: '/d.svg',
+        },
+      },
+    });
+    let reply!: (result: TrackResult) => void;
+    const track = get(TrackService);
+    vi.spyOn(track, 'trackOrder').mockImplementation((_id, callback) => {
+      reply = (result) => {
+        track.statusSlug = result.statusSlug ?? null;
+        callback(result);
+      };
+    });
+    const fixture = TestBed.createComponent(TrackPage);
+    fixture.componentInstance.ionViewWillEnter();
+    reply({ statusSlug: 'delivery', deliveryTimeText: 'к <b>19:40</b><script>alert(1)</script>' });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[data-test="track-title"]')?.textContent?.trim()).toBe('В\u00a0пути');
+    expect(element.querySelector('[data-test="track-text"]')?.innerHTML).toBe('Везёт<img src="x">');
+    expect(element.querySelector('.track__time')?.innerHTML).toBe('к <b>19:40</b>');
+    reply({
+      statusSlug: 'delivery',
+      message: { title: '<i>Задержка</i>', text: '<a href="javascript:alert(1)">Подробнее</a>' },
+    });
+    fixture.detectChanges();
+    expect(element.querySelector('[data-test="track-title"]')?.textContent?.trim()).toBe('Задержка');
+    expect(element.querySelector('[data-test="track-text"] a')?.getAttribute('href')).toBe(
+      'unsafe:javascript:alert(1)',
+    );
+    expect(element.querySelector('.track__picture')).toBeNull();
+    fixture.destroy();
   });
 });
