@@ -10,31 +10,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angul
       <button type="button" class="load-failure__retry" (click)="retry.emit()">Повторить</button>
     </div>
   `,
-  styles: `
-    .load-failure {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 16px;
-      padding: 48px 24px;
-      text-align: center;
-      color: var(--app-dark, #222429);
-    }
-    .load-failure__text {
-      margin: 0;
-      font-size: 16px;
-    }
-    .load-failure__retry {
-      min-width: 200px;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './load-failure-component.scss',
 })
 export class LoadFailureComponent {
   @Output() readonly retry = new EventEmitter<void>();

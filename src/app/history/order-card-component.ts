@@ -59,67 +59,7 @@ import {
       }
     </div>
   `,
-  styles: `
-    .order-card {
-      margin: 0 16px 12px;
-      padding: 16px;
-      border-radius: 16px;
-      background: #ffffff;
-      box-shadow: 0 2px 12px rgba(34, 36, 41, 0.08);
-      color: var(--app-dark, #222429);
-    }
-    .order-card__head {
-      display: flex;
-      justify-content: space-between;
-      align-items: flex-start;
-      gap: 8px;
-    }
-    .order-card__number {
-      font-size: 17px;
-      font-weight: 700;
-    }
-    .order-card__date,
-    .order-card__caption {
-      font-size: 13px;
-      color: #9a9ca1;
-    }
-    .order-card__caption {
-      margin-top: 12px;
-    }
-    .order-card__place {
-      font-size: 15px;
-    }
-    .order-card__pictures {
-      display: flex;
-      gap: 8px;
-      margin-top: 12px;
-      overflow-x: auto;
-    }
-    .order-card__picture {
-      flex: 0 0 56px;
-      height: 56px;
-      border-radius: 10px;
-      overflow: hidden;
-    }
-    .order-card__buttons {
-      display: flex;
-      gap: 8px;
-      margin-top: 12px;
-    }
-    .order-card__button {
-      display: inline-flex;
-      align-items: center;
-      gap: 6px;
-      min-height: 40px;
-      padding: 0 14px;
-      border: 0;
-      border-radius: 10px;
-      background: #f2f2f5;
-      color: inherit;
-      font-size: 14px;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './order-card-component.scss',
 })
 export class OrderCardComponent implements OnChanges {
   @Input({ required: true }) order!: HistoryOrder;

@@ -35,7 +35,16 @@ const courierOrder = (extra: Partial<HistoryOrder> = {}): HistoryOrder => ({
   deliveryComment: 'Позвоните за 10 минут',
   comment: 'Без васаби',
   items: [
-    { id: 1, name: 'Филадельфия', category: 'Роллы', oldPrice: 650, price: 590, qty: 2, quantity: 3 },
+    {
+      id: 1,
+      name: 'Филадельфия',
+      size: '8 шт.',
+      category: 'Роллы',
+      oldPrice: 650,
+      price: 590,
+      qty: 2,
+      quantity: 3,
+    },
     { id: 2, name: 'Васаби', oldPrice: 99.99, price: 99.99, qty: null, quantity: 3 },
     { id: 3, name: 'Имбирь', imageUrl: '/mobile/helpers/app/image.svg', price: 0, quantity: 1 },
   ],
@@ -182,6 +191,7 @@ describe('OrderModalComponent', () => {
         e.textContent?.trim(),
       );
       expect(counts).toEqual(['x 2', 'x 3', 'x 1']);
+      expect(text('.order-modal__name')).toBe('Филадельфия, 8 шт.');
       expect(root().querySelector('.order-modal__old-price')?.textContent?.trim()).toBe('650 ₽');
       expect(root().querySelector('.order-modal__sbp')?.getAttribute('src')).toBe(
         'assets/icon/pay/sbp-payment-icon.svg',

@@ -1,13 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, repeatOutline } from 'ionicons/icons';
@@ -18,6 +10,7 @@ import { BasePage } from '../core/base-page';
 import { DeliveryType } from '../core/models/delivery-type';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { firstOrderOf, type HistoryOrder } from './history-order';
+import { HISTORY_PAGE_PARTS } from './history-page-parts';
 import { HistoryService } from './history-service';
 import { LoadFailureComponent } from './load-failure-component';
 import {
@@ -35,14 +28,7 @@ import { OrderStatusBadgeComponent } from './order-status-badge-component';
 @Component({
   selector: 'app-profile-order',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
+    HISTORY_PAGE_PARTS,
     LazyItemComponent,
     LoadFailureComponent,
     OrderStatusBadgeComponent,

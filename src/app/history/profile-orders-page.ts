@@ -1,13 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -15,6 +8,7 @@ import type { Subscription } from 'rxjs';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import type { HistoryOrder } from './history-order';
+import { HISTORY_PAGE_PARTS } from './history-page-parts';
 import { HistoryService } from './history-service';
 import { LoadFailureComponent } from './load-failure-component';
 import { OrderCardComponent } from './order-card-component';
@@ -26,13 +20,7 @@ import { SurveyService } from './survey-service';
 @Component({
   selector: 'app-profile-orders',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
+    HISTORY_PAGE_PARTS,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     OrderCardComponent,

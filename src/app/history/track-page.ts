@@ -1,13 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, headsetOutline } from 'ionicons/icons';
@@ -16,6 +8,7 @@ import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import { OrderStatuses } from '../core/models/order-statuses';
 import { SupportChat } from '../core/platform/support-chat';
+import { HISTORY_PAGE_PARTS } from './history-page-parts';
 import { HistoryService } from './history-service';
 import { hasOpenSurvey } from './order-lines';
 import type { OrderSurvey } from './order-survey';
@@ -42,17 +35,7 @@ interface TrackMessage {
 /** One just-placed order followed on a page of its own, asked for every 10 s while the page shows. */
 @Component({
   selector: 'app-track',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    PlainTextPipe,
-  ],
+  imports: [HISTORY_PAGE_PARTS, PlainTextPipe],
   templateUrl: './track-page.html',
   styleUrl: './track-page.scss',
 })
