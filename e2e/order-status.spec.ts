@@ -162,4 +162,36 @@ test.describe('the order-status sheet', () => {
       'map',
     ]);
   });
+
+  test('a finished order opened after it was placed: catalogue title, label, extras, gift, every sum', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn, 'token-zhanna');
+    await goToPage(page, 'cart');
+    await expect(page).toHaveURL(/\/cart$/u);
+    await goToPage(page, 'menu', true, { afterOrder: 70105 });
+    await expect(sheet(page)).toBeVisible();
+    await expect(title(page)).toHaveText('Доставлен');
+    const lines = sheet(page).locator('[data-test="order-modal-line"]');
+    await expect(lines.locator('.order-modal__name')).toHaveText([
+      'Средняя, 30 см',
+      'Васаби',
+      'Вок «Собери сам»',
+      'Имбирь в подарок',
+    ]);
+    const label = lines.nth(0).locator('.order-modal__label');
+    await expect(label).toHaveText('Хит');
+    await expect(label).toHaveCSS('background-color', 'rgb(255, 59, 48)');
+    await expect(lines.nth(0).locator('.order-modal__extras')).toHaveText('Моцарелла, Халапеньо');
+    await expect(lines.nth(2).locator('.order-modal__extras')).toHaveCount(0);
+    await expect(lines.locator('[data-test="order-modal-qty"]')).toHaveText(['x 1', 'x 3', 'x 1', 'x 1']);
+    await expect(sheet(page).locator('.order-modal__sum')).toHaveText([
+      'Сумма заказа1678.97 ₽',
+      'Бонусами50 ₽',
+      'Промокод на скидку100 ₽',
+      'Выгода100 ₽',
+      'Итого1428.97 ₽',
+    ]);
+  });
 });
