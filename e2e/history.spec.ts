@@ -42,7 +42,11 @@ test.describe('the order history list', () => {
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
     await expect(page.getByText('Загрузка...')).toHaveCount(0);
     // Cards are kept by order: the appended page created only its own.
-    expect(await cards(page).first().evaluate((card, kept) => card === kept, firstCard)).toBe(true);
+    expect(
+      await cards(page)
+        .first()
+        .evaluate((card, kept) => card === kept, firstCard),
+    ).toBe(true);
   });
 
   test('a card shows its number, time, status badge, address or branch, pictures and the buttons it may have', async ({
