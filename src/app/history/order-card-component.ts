@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { repeatOutline, starOutline } from 'ionicons/icons';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { DeliveryType } from '../core/models/delivery-type';
 import { OrderStatuses } from '../core/models/order-statuses';
@@ -20,7 +17,7 @@ import {
 @Component({
   selector: 'order-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, IonIcon, PlainTextPipe, OrderStatusBadgeComponent],
+  imports: [LazyItemComponent, PlainTextPipe, OrderStatusBadgeComponent],
   template: `
     <div class="order-card" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()">
       <div class="order-card__head">
@@ -45,13 +42,13 @@ import {
         <div class="order-card__buttons">
           @if (canRepeat) {
             <button type="button" class="order-card__button" (click)="tap($event, repeat)">
-              <ion-icon name="repeat-outline" aria-hidden="true"></ion-icon>
+              <img src="assets/icon/history/repeat.svg" alt="" width="20" height="20" />
               Повторить заказ
             </button>
           }
           @if (canReview) {
             <button type="button" class="order-card__button" (click)="tap($event, review)">
-              <ion-icon name="star-outline" aria-hidden="true"></ion-icon>
+              <img src="assets/icon/history/star.svg" alt="" width="20" height="20" />
               Оставить отзыв
             </button>
           }
@@ -77,10 +74,6 @@ export class OrderCardComponent implements OnChanges {
   protected filial = '';
   protected canRepeat = false;
   protected canReview = false;
-
-  constructor() {
-    addIcons({ repeatOutline, starOutline });
-  }
 
   ngOnChanges(): void {
     const order = this.order;

@@ -10,10 +10,7 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, headsetOutline, locationOutline, navigateOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { AmountPipe } from '../core/amount';
@@ -54,7 +51,7 @@ export interface SheetStatus {
  */
 @Component({
   selector: 'order-modal',
-  imports: [ModalOverlayComponent, LazyItemComponent, IonIcon, AmountPipe, PlainTextPipe],
+  imports: [ModalOverlayComponent, LazyItemComponent, AmountPipe, PlainTextPipe],
   templateUrl: './order-modal-component.html',
   styleUrl: './order-modal-component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,7 +93,6 @@ export class OrderModalComponent extends SwipeModalBase implements AfterViewInit
   constructor() {
     super(inject(AppService), inject(ModalService), inject(GestureController));
     this.BACK_DROP_OPACITY = 0.3;
-    addIcons({ headsetOutline, locationOutline, navigateOutline, chatbubbleEllipsesOutline });
     this.later(() => (this.readyToClose = true), ORDER_SHEET_READY_MS);
   }
 

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, repeatOutline } from 'ionicons/icons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { AmountPipe } from '../core/amount';
 import { Analytics } from '../core/analytics';
@@ -57,7 +57,7 @@ export class ProfileOrderPage extends BasePage implements ViewWillEnter {
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline, repeatOutline });
+    addIcons({ chevronBackOutline });
     this.getOrder();
     Analytics.pageVisit('Профиль', 'История заказов', 'Страница Заказа');
   }

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, headsetOutline } from 'ionicons/icons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
@@ -61,7 +61,7 @@ export class TrackPage extends BasePage implements ViewWillEnter, ViewWillLeave,
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline, headsetOutline });
+    addIcons({ chevronBackOutline });
     Analytics.pageVisit('Заказ', 'Статус заказа');
     // The finish page sends the query; the path form of the route carries the same two values.
     const route = inject(ActivatedRoute).snapshot;
