@@ -831,6 +831,12 @@ describe('CartService', () => {
     const sentLines = (request: TestRequest) =>
       (bodyOf(request)['cart'].products as CartProduct[]).map((line) => [line.id, line.qty]);
     const platform = () => get(DevicePlatform) as FakeDevicePlatform;
+    /** One dish added, sent at once, and the request fails. */
+    const failFirstSync = () => {
+      service.addToCart(dish(1), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      fail(oneCartRequest());
+    };
 
     type Send = (s: CartService, done: (status: boolean) => void) => void;
     const cases: [string, Send, CartStep][] = [
@@ -878,9 +884,7 @@ describe('CartService', () => {
     );
 
     it('waits 5 s, 15 s, 30 s and then 60 s between repeats, and stops once a reply comes', () => {
-      service.addToCart(dish(1), 1, null, null, 0);
-      vi.advanceTimersByTime(0);
-      fail(oneCartRequest());
+      failFirstSync();
       for (const delay of [5000, 15000, 30000, 60000, 60000]) {
         vi.advanceTimersByTime(delay - 1);
         expect(cartRequests()).toHaveLength(0);
@@ -912,9 +916,7 @@ describe('CartService', () => {
     });
 
     it('a refusal ends the repeats: it is a reply', () => {
-      service.addToCart(dish(1), 1, null, null, 0);
-      vi.advanceTimersByTime(0);
-      fail(oneCartRequest());
+      failFirstSync();
       vi.advanceTimersByTime(5000);
       answer(oneCartRequest(), null, false, 'Ресторан закрыт');
       expect(showMessage).toHaveBeenCalledWith('Ресторан закрыт');
@@ -923,9 +925,7 @@ describe('CartService', () => {
     });
 
     it('a new change restarts the normal debounce, which then carries every line', () => {
-      service.addToCart(dish(1), 1, null, null, 0);
-      vi.advanceTimersByTime(0);
-      fail(oneCartRequest());
+      failFirstSync();
       vi.advanceTimersByTime(4000);
       service.addToCart(dish(2));
       vi.advanceTimersByTime(4999);
@@ -954,9 +954,7 @@ describe('CartService', () => {
     });
 
     it('a new cart drops the repeats of the old one', () => {
-      service.addToCart(dish(1), 1, null, null, 0);
-      vi.advanceTimersByTime(0);
-      fail(oneCartRequest());
+      failFirstSync();
       service.newCart();
       vi.advanceTimersByTime(3_600_000);
       expect(cartRequests()).toHaveLength(0);
@@ -1039,9 +1037,7 @@ describe('CartService', () => {
       });
 
       it('sends a repeat at once at the pause, times nothing in the background and sends at once on resume', () => {
-        service.addToCart(dish(1), 1, null, null, 0);
-        vi.advanceTimersByTime(0);
-        fail(oneCartRequest());
+        failFirstSync();
         vi.advanceTimersByTime(1000);
         platform().pause$.next();
         fail(oneCartRequest());
