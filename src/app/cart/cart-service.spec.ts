@@ -905,6 +905,16 @@ describe('CartService', () => {
       expect(sentLines(oneCartRequest())).toEqual([[1, 1]]);
     });
 
+    it('counts an empty reply as a failure too', () => {
+      const done = vi.fn();
+      service.addToCart(dish(1), 1, null, null, 0, false, done);
+      vi.advanceTimersByTime(0);
+      oneCartRequest().flush(null);
+      expect(done).toHaveBeenCalledWith(false);
+      vi.advanceTimersByTime(5000);
+      expect(sentLines(oneCartRequest())).toEqual([[1, 1]]);
+    });
+
     it('gives up the request after 30 s without an answer and sends it again 5 s later', () => {
       service.addToCart(dish(1), 1, null, null, 0);
       vi.advanceTimersByTime(0);

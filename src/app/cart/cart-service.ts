@@ -525,6 +525,8 @@ export class CartService extends BaseApiService {
       false,
       loading,
       () => onError?.(stamp),
+      // A synchronisation answered with nothing carried no lines back: it failed like any other.
+      RETRIED_STEPS.includes(step) ? () => onError?.(stamp) : undefined,
     );
   }
 
