@@ -13,6 +13,22 @@ export async function openClassicRolls(page: Page): Promise<void> {
 }
 
 /**
+ * A customer of `seedBareMenu` (with the extra keys) on the classic rolls, the page clock then
+ * stopped: from here it moves when the test moves it.
+ */
+export async function openRollsWithClockStopped(
+  page: Page,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  await seedBareMenu(page, storage);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/menu$/u);
+  await openClassicRolls(page);
+  await expect(tile(page, 'Ролл Дракон')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
  * Taps "Добавить" on a tile, then "Добавить ещё" until it holds the quantity; the page's clock
  * (installed and paused) moves 50 ms after each tap.
  */
