@@ -963,6 +963,22 @@ describe('CartService', () => {
       expect(cartRequests()).toHaveLength(0);
     });
 
+    it('a step of the order form in between leaves the repeat armed when it fails too', () => {
+      failFirstSync();
+      service.sync(CartStep.DeliveryAndPayment);
+      fail(oneCartRequest());
+      vi.advanceTimersByTime(5000);
+      expect(bodyOf(oneCartRequest())['step']).toBe(CartStep.Sync);
+    });
+
+    it('a step of the order form in between that is answered ends the repeats: it carried the cart', () => {
+      failFirstSync();
+      service.sync(CartStep.DeliveryAndPayment);
+      answer(oneCartRequest(), { cart: serverCart({ products: [serverLine(1, 1, 100)] }) });
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
     it('a new cart drops the repeats of the old one', () => {
       failFirstSync();
       service.newCart();

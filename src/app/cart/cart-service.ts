@@ -403,8 +403,9 @@ export class CartService extends BaseApiService {
     // A failed Start goes out again before any lines do: the earlier visit's lines come first.
     const owed = RETRIED_STEPS.includes(step) ? this.retry?.start : undefined;
     const sent = owed ? CartStep.Start : step;
-    this.clearRetryTimer();
     if (RETRIED_STEPS.includes(sent)) {
+      // This request is the repeat: its own outcome decides what follows.
+      this.clearRetryTimer();
       this.lastSentSeq = this.requestSeq + 1;
       if (this.retry) this.retry.inFlight = true;
     }
