@@ -156,21 +156,23 @@ test.describe('the order history list', () => {
 });
 
 test.describe('failures of the list', () => {
-  test('a first load without an answer offers to try again, which lists the orders', async ({
-    page,
-    standIn,
-  }) => {
-    await openSignedIn(page, standIn, 'token-anna');
-    // Every history request fails until the scripts are cleared (the menu may still be asking too).
-    await standIn.script({ path: 'mobile/history.v2.php', fail: 'drop', times: 0 });
-    await goToPage(page, 'profile/orders');
-    await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await standIn.clearScripts();
-    await page.getByRole('button', { name: 'Повторить' }).tap();
-    await expect(cards(page)).toHaveCount(15);
-    await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toHaveCount(0);
-  });
+  for (const [fault, script] of [
+    ['without an answer', { fail: 'drop' }],
+    ['answered with an empty body', { reply: null }],
+  ] as const) {
+    test(`a first load ${fault} offers to try again, which lists the orders`, async ({ page, standIn }) => {
+      await openSignedIn(page, standIn, 'token-anna');
+      // Every history request fails until the scripts are cleared (the menu may still be asking too).
+      await standIn.script({ path: 'mobile/history.v2.php', times: 0, ...script });
+      await goToPage(page, 'profile/orders');
+      await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await standIn.clearScripts();
+      await page.getByRole('button', { name: 'Повторить' }).tap();
+      await expect(cards(page)).toHaveCount(15);
+      await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toHaveCount(0);
+    });
+  }
 
   test('a next page without an answer stops the spinner; the next scroll asks that page again', async ({
     page,

@@ -197,6 +197,18 @@ describe('HistoryService', () => {
       expect(service.data.map((o) => o.id)).toEqual([1]);
     });
 
+    it.each([['history.v2.php'], ['history.order.php']])(
+      'an empty reply of %s calls the error callback',
+      (script) => {
+        const failed = vi.fn();
+        const callback = vi.fn();
+        if (script === 'history.order.php') service.getOrderData(1, callback, false, failed);
+        else service.getData(1, true, callback, false, false, failed);
+        http.expectOne(`/mobile/${script}`).flush(null);
+        expect([failed.mock.calls.length, callback.mock.calls.length]).toEqual([1, 0]);
+      },
+    );
+
     it('tells whoever listens when a reply has replaced the list, not when one was appended or refused', () => {
       const replaced = vi.fn();
       service.replaced$.subscribe(replaced);

@@ -36,7 +36,7 @@ export class HistoryService extends BaseApiService {
   /** Fires after a reply has replaced the list with its first page, whoever asked for it. */
   readonly replaced$ = new Subject<void>();
 
-  /** Loads one page of 15 orders; a reply re-arms the sync timer. A transport failure calls `errorCallback`. */
+  /** Loads one page of 15 orders; a reply re-arms the sync timer. No answer, or an empty one, calls `errorCallback`. */
   getData(
     page = 1,
     replace = true,
@@ -51,6 +51,8 @@ export class HistoryService extends BaseApiService {
       useHistoryV3 ? 'history.v3.php' : 'history.v2.php',
       false,
       loading,
+      errorCallback,
+      // An empty body brings nothing either: the caller hears of it the same way.
       errorCallback,
     );
   }
@@ -117,7 +119,15 @@ export class HistoryService extends BaseApiService {
     loading = false,
     errorCallback?: () => void,
   ): void {
-    this.postRequest<HistoryPage>({ orderId }, callback, 'history.order.php', false, loading, errorCallback);
+    this.postRequest<HistoryPage>(
+      { orderId },
+      callback,
+      'history.order.php',
+      false,
+      loading,
+      errorCallback,
+      errorCallback,
+    );
   }
 
   clean(): void {
