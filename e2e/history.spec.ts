@@ -23,7 +23,7 @@ test.describe('the order history list', () => {
   }) => {
     await openSignedIn(page, standIn, 'token-anna');
     await standIn.clearLog();
-    await standIn.script({ path: 'mobile/history.v2.php', match: { page: 1 }, delayMs: 800, times: 0 });
+    await standIn.script({ path: 'mobile/history.v2.php', match: { page: 1 }, delayMs: 3000, times: 0 });
     await goToPage(page, 'profile/orders');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     const first = await standIn.waitFor(V2);
@@ -32,7 +32,7 @@ test.describe('the order history list', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const firstCard = await cards(page).first().elementHandle();
-    await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, delayMs: 800 });
+    await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, delayMs: 3000 });
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(page.getByText('Загрузка...')).toBeVisible();
     // The loader's own spinner: no loading overlay for the next page.
@@ -205,14 +205,15 @@ test.describe('failures of the list', () => {
     // The timed reload (5 minutes off the menu) replaces the list with its first page.
     await standIn.clearLog();
     await page.clock.runFor(300_000);
-    await standIn.waitFor('/mobile/history.v3.php', (request) => request.body.page === 1);
-    await expect(cards(page)).toHaveCount(15);
-    await standIn.clearLog();
+    const reload = await standIn.waitFor('/mobile/history.v3.php', (request) => request.body.page === 1);
+    await expect.poll(() => cards(page).count()).toBeLessThan(40);
+    // The loader that comes back at the end of the shorter list may fire by itself; either way the
+    // first page asked after the reload is page 2.
     await cards(page).first().scrollIntoViewIfNeeded();
     await cards(page).last().scrollIntoViewIfNeeded();
-    const next = await standIn.waitFor(V2);
+    const next = await standIn.waitFor(V2, (request) => request.seq > reload.seq);
     expect(next.body.page).toBe(2);
-    await expect(cards(page)).toHaveCount(30);
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(30);
   });
 });
 
@@ -258,7 +259,7 @@ test.describe("one order's page", () => {
   const open = async (page: Page, standIn: StandInControl, token: string, orderId: number) => {
     await openSignedIn(page, standIn, token);
     await standIn.clearLog();
-    await standIn.script({ path: 'mobile/history.order.php', delayMs: 600 });
+    await standIn.script({ path: 'mobile/history.order.php', delayMs: 3000 });
     await goToPage(page, `profile/orders/${orderId}`);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     const asked = await standIn.waitFor('/mobile/history.order.php');

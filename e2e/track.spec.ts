@@ -45,6 +45,8 @@ test.describe('order tracking', () => {
 
     await goToPage(page, 'cart');
     await expect(page).toHaveURL(/\/cart$/u);
+    // Hidden once the page change is over: the poll stopped as it began.
+    await expect(page.locator('app-track')).toBeHidden();
     await standIn.clearLog();
     await page.clock.runFor(30_000);
     expect(await standIn.log(TRACK)).toEqual([]);
