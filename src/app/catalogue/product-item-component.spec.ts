@@ -267,7 +267,7 @@ describe('ProductItemComponent', () => {
       expect(sheets.mock.calls[0][0]).toBe(AdditionalIngredientModalComponent);
       expect(inputs['product']).not.toBe(dish);
       expect(inputs['product'].id).toBe(501);
-      expect(inputs['additionalIngredientIems']).toEqual([12, '13']);
+      expect(inputs['additionalIngredientIems']).toEqual([12, 13]);
     });
 
     it.each<[number | null | undefined, number]>([
