@@ -143,8 +143,9 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
     return this.selectedSideDish?.preview || this.product.preview_text || '';
   }
 
-  protected get hasWeight(): boolean {
-    return isShownValue(this.weight);
+  /** The weight in brackets after the composition, when one is known. */
+  protected get weightText(): string {
+    return isShownValue(this.weight) ? ` (${this.weight})` : '';
   }
 
   protected get showsSizes(): boolean {
