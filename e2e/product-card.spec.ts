@@ -29,8 +29,10 @@ async function openCategory(page: Page, ...names: string[]) {
 async function openDish(page: Page, name: string, sheet = card(page)) {
   await tile(page, name).locator('.product-item__name').tap();
   await expect(sheet).toBeVisible();
-  // Settled: the sheet has slid in.
-  await expect.poll(async () => (await sheet.boundingBox())?.y).toBeLessThan(120);
+  // Settled: the sheet has slid in all the way.
+  await expect
+    .poll(() => sheet.evaluate((element) => getComputedStyle(element).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/u);
 }
 
 /** A finger on the touch screen, moved in steps, a frame each, then lifted. */

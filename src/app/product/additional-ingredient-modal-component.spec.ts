@@ -1,13 +1,13 @@
 import { GestureController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalyticsSdk } from '../../testing/fake-platform';
+import type { FakeAnalyticsSdk } from '../../testing/fake-platform';
 import { FakeGestureController } from '../../testing/fake-gestures';
+import { recordAnalytics } from '../../testing/record-analytics';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
 import type { Dish, DishWith, ExtraIngredient } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { Product } from '../catalogue/product';
-import { Analytics } from '../core/analytics';
 import { AppService } from '../core/app-service';
 import { NavigationService } from '../core/navigation-service';
 import { ModalService } from '../core/sheets/modal-service';
@@ -54,9 +54,7 @@ describe('AdditionalIngredientModalComponent', () => {
     const catalog = get(CatalogService);
     catalog.globalWith = [cheese, salmon];
     catalog.settings = {};
-    analytics = new FakeAnalyticsSdk();
-    Analytics.sdk = analytics;
-    Analytics.appmetrica = true;
+    analytics = recordAnalytics();
   });
 
   afterEach(() => {

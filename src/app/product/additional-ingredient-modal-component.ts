@@ -53,18 +53,7 @@ export function isHeldList(list: unknown): boolean {
           [additionalIngredientIemsHold]="held"
           (selectedIngredientsChange)="handleAdditionalIngredientsChange($event)"
         ></additional-modal-item>
-        <card-footer
-          [quantity]="quantity"
-          [price]="unitPrice"
-          [stopListed]="stopListed"
-          [noBuyTime]="isNoBuyTime"
-          [availabilityText]="product.availabilityText"
-          [dark]="isNoBuyTime && quantity === 0"
-          [cartTotal]="cartTotal"
-          (add)="addQty($event)"
-          (remove)="removeQty($event)"
-          (openCart)="openCart()"
-        ></card-footer>
+        <card-footer [card]="this"></card-footer>
       </div>
     }
   `,
@@ -127,8 +116,13 @@ export class AdditionalIngredientModalComponent extends ProductSheetBase impleme
     );
   }
 
+  /** Not for sale now: dark while the line is empty. */
+  get footerDark(): boolean {
+    return this.isNoBuyTime && this.quantity === 0;
+  }
+
   /** The dish's price in its current offer plus the chosen extras' prices. */
-  get unitPrice(): number {
+  get footerPrice(): number {
     const extras = this.selectedAdditionalIngredients.reduce((sum, extra) => sum + toAmount(extra.price), 0);
     return this.product.getPrice(1, 'price') + extras;
   }
@@ -153,33 +147,28 @@ export class AdditionalIngredientModalComponent extends ProductSheetBase impleme
     event?.stopPropagation();
     const chosen = [...this.selectedAdditionalIngredients];
     this.product.with = chosen;
-    this.quantity = this.cartService.addToCart(
-      this.product,
-      1,
-      this.product.offerId ?? null,
-      null,
-      null,
-      false,
-      undefined,
-      false,
-      chosen,
-    );
-    this.productModalService.updateItemQuantityInMenu();
+    this.changeLine(1, chosen);
   }
 
   removeQty(event?: Event): void {
     if (this.cannotBuy) return;
     event?.stopPropagation();
+    this.changeLine(-1, this.product.with);
+  }
+
+  private changeLine(change: number, extras: readonly unknown[] | undefined): void {
+    const offerId = this.product.offerId ?? null;
+    // The cart's default delay, no loading indicator, no callback, no step "Cart".
     this.quantity = this.cartService.addToCart(
       this.product,
-      -1,
-      this.product.offerId ?? null,
+      change,
+      offerId,
       null,
       null,
       false,
       undefined,
       false,
-      this.product.with,
+      extras,
     );
     this.productModalService.updateItemQuantityInMenu();
   }

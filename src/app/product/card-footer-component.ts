@@ -1,11 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  EventEmitter,
-  Input,
-  Output,
-  booleanAttribute,
-} from '@angular/core';
+import { Component, Input } from '@angular/core';
+import type { ProductSheetBase } from './product-sheet-base';
 
 type CounterSide = 'minus' | 'plus';
 
@@ -15,10 +9,9 @@ type CounterSide = 'minus' | 'plus';
  */
 @Component({
   selector: 'card-footer',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="card-footer">
-      @if (stopListed) {
+      @if (card.stopListed) {
         <div class="card-counter card-counter--dark card-counter--unavailable" data-test="card-counter">
           Недоступно
         </div>
@@ -26,36 +19,33 @@ type CounterSide = 'minus' | 'plus';
         <div
           class="card-counter"
           data-test="card-counter"
-          [class.card-counter--dark]="dark"
+          [class.card-counter--dark]="card.footerDark"
           [class.card-counter--in-cart]="inCartLook"
           [class.minus-active]="highlighted === 'minus'"
           [class.plus-active]="highlighted === 'plus'"
         >
-          <button
-            type="button"
-            class="card-counter__button card-counter__button--minus"
-            aria-label="Убрать"
-            (touchstart)="handleCounterTouchStart('minus')"
-            (touchend)="handleCounterTouchEnd()"
-            (touchcancel)="handleCounterTouchEnd()"
-            (click)="remove.emit($event)"
-          >
-            –
-          </button>
-          <span class="card-counter__text" data-test="card-price">{{ counterText }}</span>
-          <button
-            type="button"
-            class="card-counter__button card-counter__button--plus"
-            aria-label="Добавить"
-            (touchstart)="handleCounterTouchStart('plus')"
-            (touchend)="handleCounterTouchEnd()"
-            (touchcancel)="handleCounterTouchEnd()"
-            (click)="add.emit($event)"
-          >
-            +
-          </button>
-          @if (noBuyTime) {
-            <div class="card-counter__stamp" data-test="card-stamp" [innerHTML]="availabilityText"></div>
+          @for (button of buttons; track button.side) {
+            <button
+              type="button"
+              class="card-counter__button card-counter__button--{{ button.side }}"
+              [attr.aria-label]="button.label"
+              (touchstart)="handleCounterTouchStart(button.side)"
+              (touchend)="handleCounterTouchEnd()"
+              (touchcancel)="handleCounterTouchEnd()"
+              (click)="tap(button.side, $event)"
+            >
+              {{ button.text }}
+            </button>
+            @if ($first) {
+              <span class="card-counter__text" data-test="card-price">{{ counterText }}</span>
+            }
+          }
+          @if (card.isNoBuyTime) {
+            <div
+              class="card-counter__stamp"
+              data-test="card-stamp"
+              [innerHTML]="card.product.availabilityText"
+            ></div>
           }
         </div>
       }
@@ -63,12 +53,12 @@ type CounterSide = 'minus' | 'plus';
         type="button"
         class="card-cart"
         aria-label="Корзина"
-        [class.card-cart--filled]="cartTotal > 0"
-        (click)="openCart.emit()"
+        [class.card-cart--filled]="card.cartTotal > 0"
+        (click)="card.openCart()"
       >
         <img src="assets/img/basket.svg" alt="" width="26" height="26" />
-        @if (cartTotal > 0) {
-          <span class="card-cart__badge" data-test="card-cart-badge">{{ cartTotal }}</span>
+        @if (card.cartTotal > 0) {
+          <span class="card-cart__badge" data-test="card-cart-badge">{{ card.cartTotal }}</span>
         }
       </button>
     </div>
@@ -194,29 +184,27 @@ type CounterSide = 'minus' | 'plus';
   `,
 })
 export class CardFooterComponent {
-  @Input() quantity = 0;
-  /** The unit price, printed as the plain number. */
-  @Input() price = 0;
-  @Input({ transform: booleanAttribute }) stopListed = false;
-  @Input({ transform: booleanAttribute }) noBuyTime = false;
-  /** HTML, shown on the stamp while the dish is not for sale now. */
-  @Input() availabilityText?: string | null;
-  /** The dark look of a counter whose dish cannot be bought now. */
-  @Input({ transform: booleanAttribute }) dark = false;
-  @Input() cartTotal = 0;
+  /** The card whose dish line the counter shows and changes. */
+  @Input({ required: true }) card!: ProductSheetBase;
 
-  @Output() readonly add = new EventEmitter<Event>();
-  @Output() readonly remove = new EventEmitter<Event>();
-  @Output() readonly openCart = new EventEmitter<void>();
-
+  protected readonly buttons = [
+    { side: 'minus', label: 'Убрать', text: '–' },
+    { side: 'plus', label: 'Добавить', text: '+' },
+  ] as const;
   protected highlighted: CounterSide | null = null;
 
   protected get inCartLook(): boolean {
-    return !this.dark && this.quantity > 0;
+    return !this.card.footerDark && this.card.quantity > 0;
   }
 
   protected get counterText(): string {
-    return this.quantity > 0 ? `${this.quantity} × ${this.price} ₽` : `${this.price} ₽`;
+    const { quantity, footerPrice } = this.card;
+    return quantity > 0 ? `${quantity} × ${footerPrice} ₽` : `${footerPrice} ₽`;
+  }
+
+  protected tap(side: CounterSide, event: Event): void {
+    if (side === 'minus') this.card.removeQty(event);
+    else this.card.addQty(event);
   }
 
   /** Lights the touched half, in the in-cart look only. */

@@ -70,6 +70,10 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   isIosParallax = false;
 
   protected readonly nutritionCells = NUTRITION_CELLS;
+  protected readonly weightTabs = [
+    { index: 0, label: '100 г' },
+    { index: 1, label: 'Всего' },
+  ] as const;
   /** The size radios of this body form a group of their own. */
   protected readonly radioGroup = `dish-size-${++radioGroups}`;
   /** The extras block is laid out even while it is empty (it fades in). */

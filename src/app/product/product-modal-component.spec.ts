@@ -2,14 +2,14 @@ import { GestureController } from '@ionic/angular';
 import type Swiper from 'swiper';
 import type { SwiperOptions, VirtualData } from 'swiper/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalyticsSdk } from '../../testing/fake-platform';
+import type { FakeAnalyticsSdk } from '../../testing/fake-platform';
 import { FakeGestureController } from '../../testing/fake-gestures';
+import { recordAnalytics } from '../../testing/record-analytics';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
 import type { Dish, Offer } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import type { Product } from '../catalogue/product';
-import { Analytics } from '../core/analytics';
 import { AppService } from '../core/app-service';
 import { NavigationService } from '../core/navigation-service';
 import { ModalService } from '../core/sheets/modal-service';
@@ -62,9 +62,7 @@ describe('ProductModalComponent', () => {
     catalog.categories = [{ id: 21, name: 'Роллы' }];
     catalog.mainProductArray = list;
     catalog.products = { 21: list };
-    analytics = new FakeAnalyticsSdk();
-    Analytics.sdk = analytics;
-    Analytics.appmetrica = true;
+    analytics = recordAnalytics();
   });
 
   afterEach(() => {

@@ -120,6 +120,15 @@ export class ProductModalComponent extends ProductSheetBase implements OnInit, A
     return this.product.getPrice(1, field);
   }
 
+  get footerPrice(): number {
+    return this.getPrice('price');
+  }
+
+  /** Not for sale now: dark whatever the quantity. */
+  get footerDark(): boolean {
+    return this.isNoBuyTime;
+  }
+
   indexChange(index: number): void {
     const dish = this.modalDishes[index];
     if (!dish) return;

@@ -65,6 +65,15 @@ export abstract class ProductSheetBase extends SwipeModalBase {
     return this.stopListed || this.isNoBuyTime;
   }
 
+  /** The unit price the footer shows. */
+  abstract get footerPrice(): number;
+
+  /** The footer's dark look of a dish not for sale now. */
+  abstract get footerDark(): boolean;
+
+  abstract addQty(event?: Event): void;
+  abstract removeQty(event?: Event): void;
+
   get cartTotal(): number {
     return this.cartService.cart?.total ?? 0;
   }
