@@ -174,6 +174,12 @@ export class ProductModalComponent extends ProductSheetBase implements OnInit, A
     });
   }
 
+  /** The service's side dish for the dish the card opened on. */
+  getSelectedSideDish(dishId: number): string | undefined {
+    const opened = this.modalDishes[this.initialSlide];
+    return opened && opened.id === dishId ? this.productModalService.selectedSideDish : undefined;
+  }
+
   trackByFn(_index: number, dish: Product): number {
     return dish.id;
   }
