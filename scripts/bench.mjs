@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { cardOpen } from './bench/card-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -167,6 +168,15 @@ try {
     await measure('1,000 dishes', async () =>
       control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
     ),
+  );
+  const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+  await cardOpen(
+    await browser.newPage({
+      ...phone,
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+      permissions: ['geolocation'],
+    }),
+    base,
   );
   await browser.close();
   const [small, large] = results;
