@@ -198,6 +198,11 @@ export abstract class BaseApiService {
         .subscribe({
           next: (reply) => {
             if (loading) this.appService.hideLoading();
+            // Some scripts answer with a bare JSON text (a page's HTML): a non-empty one is the reply.
+            if (typeof reply === 'string') {
+              if (reply !== '') callback(reply as unknown as ApiAnswer<T>);
+              return;
+            }
             if (reply === null || reply === undefined || typeof reply !== 'object') return;
             if (showMessage && typeof reply.message === 'string' && reply.message !== '') {
               void this.appService.showMessage(reply.message);
