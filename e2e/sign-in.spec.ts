@@ -70,6 +70,16 @@ async function runUntil(page: Page, check: () => Promise<unknown>): Promise<void
   await check();
 }
 
+/** Phone page to code page with the clock paused, so the countdown moves only when the test moves it. */
+async function askWithClockPaused(page: Page, phone: string): Promise<void> {
+  await openApp(page);
+  await openSignIn(page);
+  await typePhone(page, phone);
+  await consentRow(page).click();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await getCode(page).click();
+}
+
 const closePolicy = (page: Page) =>
   page.locator('app-privacy-policy').getByRole('button', { name: 'Закрыть' }).click();
 
@@ -150,12 +160,7 @@ test.describe('the code page', () => {
     page,
     standIn,
   }) => {
-    await openApp(page);
-    await openSignIn(page);
-    await typePhone(page, NEW_PHONE);
-    await consentRow(page).click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await getCode(page).click();
+    await askWithClockPaused(page, NEW_PHONE);
     const button = codeButton(page);
     const shows = (text: string) => runUntil(page, () => expect(button).toHaveText(text, { timeout: 50 }));
 
@@ -197,12 +202,7 @@ test.describe('the code page', () => {
     page,
     standIn,
   }) => {
-    await openApp(page);
-    await openSignIn(page);
-    await typePhone(page, NEW_PHONE);
-    await consentRow(page).click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await getCode(page).click();
+    await askWithClockPaused(page, NEW_PHONE);
     const button = codeButton(page);
     await runUntil(page, () => expect(button).toHaveText('Повторный звонок через 30 сек', { timeout: 50 }));
     await page.clock.runFor(10_000);
@@ -315,11 +315,11 @@ test.describe('the registration form', () => {
     await expect(page.locator('#edit-birthday')).toBeFocused();
     await page.keyboard.type('31022030');
     await expect(page.locator('#edit-birthday')).toHaveValue('31.02.2030');
-    await expect(page.locator('.birthday-field--error')).toBeVisible();
+    await expect(page.locator('.sign-in-field--error')).toBeVisible();
     await expect(submit).toBeDisabled();
     await page.locator('#edit-birthday').fill('');
     await page.keyboard.type('14051990');
-    await expect(page.locator('.birthday-field--error')).toHaveCount(0);
+    await expect(page.locator('.sign-in-field--error')).toHaveCount(0);
     await standIn.clearLog();
     await submit.click();
 

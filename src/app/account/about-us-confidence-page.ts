@@ -1,9 +1,6 @@
-import { Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
-import { Analytics } from '../core/analytics';
-import { BasePage } from '../core/base-page';
-import { AboutService } from './about-service';
+import { Component } from '@angular/core';
 import { InfoPageComponent } from './info-page-component';
+import { AboutPage } from './info-page';
 
 /** The second about page. */
 @Component({
@@ -17,18 +14,10 @@ import { InfoPageComponent } from './info-page-component';
     </app-info-page>
   `,
 })
-export class AboutUsConfidencePage extends BasePage implements ViewWillEnter {
-  protected readonly aboutService = inject(AboutService);
+export class AboutUsConfidencePage extends AboutPage {
   protected readonly heading = ['УВЕРЕННОСТЬ', 'ДОВЕРИЕ'];
-  pageReady = false;
 
   constructor() {
-    super();
-    Analytics.pageVisit('О Нас', 2);
-    this.aboutService.getData(() => (this.pageReady = true));
-  }
-
-  ionViewWillEnter(): void {
-    this.appService.hideFooterMenu = true;
+    super(2);
   }
 }

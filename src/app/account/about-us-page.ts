@@ -1,9 +1,6 @@
-import { Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
-import { Analytics } from '../core/analytics';
-import { BasePage } from '../core/base-page';
-import { AboutService } from './about-service';
+import { Component } from '@angular/core';
 import { InfoPageComponent } from './info-page-component';
+import { AboutPage } from './info-page';
 
 /** The chain's story, the first about page. */
 @Component({
@@ -20,19 +17,11 @@ import { InfoPageComponent } from './info-page-component';
     </app-info-page>
   `,
 })
-export class AboutUsPage extends BasePage implements ViewWillEnter {
-  protected readonly aboutService = inject(AboutService);
+export class AboutUsPage extends AboutPage {
   protected readonly heading = ['ИСТОРИЯ'];
-  pageReady = false;
 
   constructor() {
-    super();
-    Analytics.pageVisit('О Нас', 1);
-    this.aboutService.getData(() => (this.pageReady = true));
-  }
-
-  ionViewWillEnter(): void {
-    this.appService.hideFooterMenu = true;
+    super(1);
   }
 
   goToConfidence(): void {

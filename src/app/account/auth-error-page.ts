@@ -4,11 +4,12 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { CatalogService } from '../catalogue/catalog-service';
 import { BasePage } from '../core/base-page';
 import { SignInExits } from './sign-in-exits';
+import { SignInHeaderComponent } from './sign-in-header-component';
 
 /** No further code can be asked for: the customer is offered a call to the chain. */
 @Component({
   selector: 'app-auth-error-page',
-  imports: [IonContent],
+  imports: [IonContent, SignInHeaderComponent],
   templateUrl: './auth-error-page.html',
   styleUrls: ['./sign-in.scss'],
 })

@@ -35,7 +35,7 @@ describe('AuthFormPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const input = (id: string) => root().querySelector<HTMLInputElement>(`#${id}`)!;
   const submit = () => root().querySelector<HTMLButtonElement>('button[type="submit"]')!;
-  const marked = () => root().querySelector('.birthday-field--error') !== null;
+  const marked = () => root().querySelector('.sign-in-field--error') !== null;
 
   async function type(id: string, text: string): Promise<void> {
     const field = input(id);

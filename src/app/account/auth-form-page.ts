@@ -10,6 +10,7 @@ import { CartStep } from '../core/models/cart-step';
 import { DevicePlatform } from '../core/platform/device-platform';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { capitaliseName, isBirthdayValid, isNameValid } from './registration-rules';
+import { SignInHeaderComponent } from './sign-in-header-component';
 
 /** Above the app's own back handling (priority 1): the form offers no way back. */
 export const BACK_TAKEOVER_PRIORITY = 9999;
@@ -19,7 +20,7 @@ export const KEYBOARD_SWITCH_MS = 50;
 /** A newly signed-in customer's first name and birthday. */
 @Component({
   selector: 'app-auth-form-page',
-  imports: [IonContent, FormsModule, InputItemComponent],
+  imports: [IonContent, SignInHeaderComponent, FormsModule, InputItemComponent],
   templateUrl: './auth-form-page.html',
   styleUrls: ['./sign-in.scss', './auth-form-page.scss'],
 })

@@ -8,11 +8,12 @@ import { CheckboxItemComponent } from '../core/widgets/checkbox-item-component';
 import { PHONE_FIELD_MASK } from '../core/widgets/field-mask';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { SignInExits } from './sign-in-exits';
+import { SignInHeaderComponent } from './sign-in-header-component';
 
 /** The first page of sign-in: the phone number, the privacy consent and the request for a code. */
 @Component({
   selector: 'app-auth-phone-page',
-  imports: [IonContent, FormsModule, InputItemComponent, CheckboxItemComponent],
+  imports: [IonContent, SignInHeaderComponent, FormsModule, InputItemComponent, CheckboxItemComponent],
   templateUrl: './auth-phone-page.html',
   styleUrls: ['./sign-in.scss', './auth-phone-page.scss'],
 })

@@ -244,7 +244,7 @@ describe('CodePhonePage', () => {
       const alerts = get(AlertController) as unknown as FakeAlertController;
       expect(alerts.shown.map((alert) => alert.options['header'])).toEqual(['Код не подошёл']);
       expect(errorLine()).toBe('Неверный код. Попробуйте ещё раз');
-      expect(root().querySelector('.code-field--error')).not.toBeNull();
+      expect(root().querySelector('.sign-in-field--error')).not.toBeNull();
       vi.advanceTimersByTime(FOCUS_AFTER_REFUSAL_MS);
       expect(document.activeElement).toBe(field());
       type('43');

@@ -11,6 +11,7 @@ import { SurveyService } from '../history/survey-service';
 import { CodeType, codeButtonText, codeTitle } from './code-request';
 import { SignInExits } from './sign-in-exits';
 import { TimerService } from './timer-service';
+import { SignInHeaderComponent } from './sign-in-header-component';
 
 export const FOCUS_AFTER_REQUEST_MS = 2000;
 export const FOCUS_AFTER_REFUSAL_MS = 500;
@@ -19,9 +20,9 @@ export const SIGN_IN_FAILED = 'Не удалось войти, попробуй�
 /** Asks for a one-time code by call, then by SMS, takes its four digits and signs the customer in. */
 @Component({
   selector: 'app-auth-code-page',
-  imports: [IonContent, FormsModule, InputItemComponent],
+  imports: [IonContent, SignInHeaderComponent, FormsModule, InputItemComponent],
   templateUrl: './code-phone-page.html',
-  styleUrls: ['./sign-in.scss', './code-phone-page.scss'],
+  styleUrls: ['./sign-in.scss'],
 })
 export class CodePhonePage extends BasePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   protected readonly exits = inject(SignInExits);

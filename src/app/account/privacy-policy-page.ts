@@ -1,8 +1,7 @@
 import { Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
 import { CatalogService } from '../catalogue/catalog-service';
-import { BasePage } from '../core/base-page';
 import { InfoPageComponent } from './info-page-component';
+import { InfoPage } from './info-page';
 
 /** The privacy policy the catalogue holds; no request of its own. */
 @Component({
@@ -19,10 +18,6 @@ import { InfoPageComponent } from './info-page-component';
     </app-info-page>
   `,
 })
-export class PrivacyPolicyPage extends BasePage implements ViewWillEnter {
+export class PrivacyPolicyPage extends InfoPage {
   protected readonly catalogService = inject(CatalogService);
-
-  ionViewWillEnter(): void {
-    this.appService.hideFooterMenu = true;
-  }
 }

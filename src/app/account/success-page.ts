@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular';
 import { BasePage } from '../core/base-page';
 import { successReturn } from './sign-in-exits';
+import { SignInHeaderComponent } from './sign-in-header-component';
 
 /** The name the greeting opens with: the one just typed, else the record's; none when both are empty. */
 export function greetingName(username: string, recordName: string | null | undefined): string {
@@ -18,7 +19,7 @@ export function welcomeLine(recordName: string | null | undefined): string {
 /** Welcomes the signed-in customer and leads back to where sign-in began. */
 @Component({
   selector: 'app-auth-success-page',
-  imports: [IonContent],
+  imports: [IonContent, SignInHeaderComponent],
   templateUrl: './success-page.html',
   styleUrls: ['./sign-in.scss', './success-page.scss'],
 })
