@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { signInPages } from './bench/sign-in-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -167,6 +168,7 @@ try {
       control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
     ),
   );
+  await signInPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
