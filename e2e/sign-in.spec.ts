@@ -236,7 +236,11 @@ test.describe('signing in', () => {
     const signIn = log.find((r) => r.body?.action === 'authUser')!;
     expect(signIn.body).toMatchObject({ login: NEW_PHONE, type: 'phone' });
     const token = await page.evaluate((k) => localStorage.getItem(k), key('token'));
-    expect(token).toMatch(/^token-/u);
+    // The stored token is the new account's own: the stand-in knows the phone by it.
+    const account = await page.request.post('/mobile/reg_json2.php', {
+      data: { action: 'getProfile', id: token },
+    });
+    expect(await account.json()).toMatchObject({ id: token, login: NEW_PHONE });
     const order = log
       .filter((r) => r.seq > signIn.seq)
       .map((r) =>
@@ -272,8 +276,9 @@ test.describe('signing in', () => {
   }) => {
     await openApp(page);
     await openSignIn(page);
+    const opened = page.waitForURL(/\/auth\/code\?newUser=false$/u);
     await askForCode(page, KNOWN_PHONE);
-    await expect(page).toHaveURL(/newUser=false$/u);
+    await opened;
     await standIn.waitFor(REG, (r) => r.body.action === 'recovery2');
     const code = await printedCode(page, KNOWN_PHONE);
     await typeCode(page, code === '1111' ? '2222' : '1111');
@@ -285,6 +290,26 @@ test.describe('signing in', () => {
     await expect(page.locator('.success-greeting')).toContainText('добро пожаловать!');
     await page.getByRole('button', { name: 'Перейти в меню' }).click();
     await expect(page).toHaveURL(/\/menu$/u);
+  });
+
+  test('a reply that says success without an account stays on the code page with its error', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await askForCode(page, KNOWN_PHONE);
+    await standIn.waitFor(REG, (r) => r.body.action === 'recovery2');
+    await standIn.script({
+      path: 'mobile/reg_json2.php',
+      match: { action: 'authUser' },
+      reply: { success: true, error: '', message: '' },
+    });
+    await typeCode(page, await printedCode(page, KNOWN_PHONE));
+    await expect(page.getByRole('alert')).toHaveText('Не удалось войти, попробуйте ещё раз');
+    await standIn.waitFor(REG, (r) => r.body.action === 'getProfile');
+    await expect(page).toHaveURL(/\/auth\/code/u);
+    expect(await page.evaluate((k) => localStorage.getItem(k), key('token'))).toBeNull();
   });
 });
 
