@@ -103,6 +103,7 @@ export class CodePhonePage extends BasePage implements ViewWillEnter, ViewWillLe
       this.firstAttemptSms = false;
     }
     this.timerService.startTimer(true);
+    // A code sent opens "auth/code" again; the router reuses this page, so its state stays.
     if (user.smsAttemptsNumber > 0) user.sendRecoveryRequest(body);
     else void this.navigationService.goToPage('auth/auth-error');
   }
