@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
+import { signInPages } from './bench/sign-in-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -178,6 +179,7 @@ try {
     }),
     base,
   );
+  await signInPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
