@@ -52,7 +52,7 @@ test.describe('the stand-in catalogue', () => {
     expect(result.dishes.some((d: any) => d.isProductOfTheDay)).toBe(true);
     expect(dish(result, 104).name).toContain('&quot;');
     expect(dish(result, 101).nutritionalValue100.proteins).toMatch(/^\d+,\d+$/u);
-    expect(result.promotions).toHaveLength(2);
+    expect(result.promotions).toHaveLength(3);
     expect(result.promotions.filter((p: any) => p.promoCode)).toHaveLength(1);
     expect(result.settings.lunch).toEqual({ hoursStart: '12:00', hoursEnd: '16:00:00' });
     expect(Object.keys(result.settings)).toEqual(
