@@ -161,6 +161,27 @@ test.describe('the stand-in catalogue', () => {
     }
   });
 
+  test('the filter finds dishes and offers by name, giving their ids as the server mixes them', async ({
+    request,
+    standIn,
+  }) => {
+    const search = async (text: string) => {
+      const response = await request.post('/mobile/api/v1/catalog/filter', {
+        data: { search: text, include: [], exclude: [], id: 'token-anna' },
+      });
+      expect(response.ok()).toBe(true);
+      return (await response.json()).result;
+    };
+    // A dish with offers by its number, one without by a numeric text, an offer by its own number.
+    expect(await search('кал')).toEqual([102]);
+    expect(await search('  Мисо ')).toEqual(['501']);
+    expect(await search('удон')).toEqual([40201]);
+    expect(await search('дракон')).toEqual(['107']);
+    expect(await search('')).toEqual([]);
+    const [logged] = await standIn.log('/mobile/api/v1/catalog/filter');
+    expect(logged.body).toMatchObject({ search: 'кал', include: [], exclude: [] });
+  });
+
   test('wok.php sends four steps and the two exclusions', async ({ request }) => {
     const reply = await (await request.get('/mobile/wok.php')).json();
     expect(reply.result.steps).toHaveLength(4);

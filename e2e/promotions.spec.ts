@@ -4,21 +4,34 @@ import { expect, seedBareMenu, test, type StandInControl } from './support/stand
 const CART = '/mobile/cart.php';
 const CATALOG = 'mobile/get_catalog_v4.php';
 
-/** A finger moved across the screen in steps, through the browser's touch input. */
-async function swipe(page: Page, from: { x: number; y: number }, by: { x?: number; y?: number }, steps = 12) {
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger put down at the first point and moved through the others, a frame each, through the browser's touch input. */
+async function touchPath(page: Page, [start, ...moves]: Point[], release = true) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (step: number) => ({
-    x: from.x + ((by.x ?? 0) * step) / steps,
-    y: from.y + ((by.y ?? 0) * step) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (const point of moves) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (release) await lift();
+  return lift;
 }
+
+/** A straight move in equal steps. */
+const swipe = (page: Page, from: Point, by: { x?: number; y?: number }, steps = 12, release = true) =>
+  touchPath(
+    page,
+    Array.from({ length: steps + 1 }, (_, step) => ({
+      x: from.x + ((by.x ?? 0) * step) / steps,
+      y: from.y + ((by.y ?? 0) * step) / steps,
+    })),
+    release,
+  );
 
 async function openMenu(page: Page) {
   await seedBareMenu(page);
@@ -64,15 +77,20 @@ test.describe('the promotions page and the promotion sheet', () => {
     await cards.nth(1).tap();
     await expect(shownSlide(page)).toContainText('−20% на запечённые роллы');
     await standIn.clearLog();
+    // Held, so that the note's two seconds pass only when told, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await shownSlide(page).getByRole('button', { name: 'Скопировать промокод' }).tap();
+    // A frame for the page to draw the change.
+    await page.clock.runFor(20);
     const note = shownSlide(page).locator('.promo-item__copy');
     await expect(note).toContainText('Промокод ZAPECH20 скопирован.');
     await expect(note).toContainText('Примените его при оформлении заказа');
-    await page.clock.runFor(1900);
+    await page.clock.runFor(1880);
     await expect(note).toContainText('скопирован');
     await page.clock.runFor(200);
     await expect(note).toHaveText('Скопировать промокод');
     expect(await standIn.log(CART)).toEqual([]);
+    await page.clock.resume();
 
     await sheet(page).getByRole('button', { name: 'Закрыть' }).tap();
     await expect(sheet(page)).toHaveCount(0);
@@ -121,6 +139,24 @@ test.describe('the promotions page and the promotion sheet', () => {
 
     await swipe(page, start, { y: 360 }, 18);
     await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('a slight sideways touch that moves no slide leaves the sheet following a drag', async ({ page }) => {
+    await openPromotionsPage(page);
+    await page.locator('app-stocks .promos-card').first().tap();
+    const body = sheet(page).locator('.promo-sheet');
+    await expect(shownSlide(page)).toBeVisible();
+    await expect.poll(async () => (await body.boundingBox())!.y).toBeLessThan(120);
+    const box = (await body.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + 120 };
+
+    // One move past the slider's 10 px threshold: it counts as a slider move, but no slide follows.
+    await touchPath(page, [start, { x: start.x - 22, y: start.y }]);
+    await expect(shownSlide(page)).toContainText('в день рождения');
+    const lift = await swipe(page, start, { y: 200 }, 10, false);
+    expect((await body.boundingBox())!.y).toBeGreaterThan(box.y + 100);
+    await lift();
+    await expect.poll(async () => Math.round((await body.boundingBox())!.y)).toBe(Math.round(box.y));
   });
 
   test('a promotion without a code has no copy button, and only a label gives the menu card a badge', async ({

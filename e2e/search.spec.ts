@@ -54,7 +54,7 @@ test.describe('the search page', () => {
   });
 
   test('a late reply for an older text never replaces the newer result', async ({ page, standIn }) => {
-    await standIn.script({ path: FILTER, match: { search: 'ка' }, delayMs: 1500, reply: ok([801]) });
+    await standIn.script({ path: FILTER, match: { search: 'ка' }, delayMs: 2500, reply: ok([801]) });
     await openSearch(page);
     const late = page.waitForResponse(
       (response) => response.url().endsWith(FILTER) && response.request().postDataJSON().search === 'ка',
@@ -70,7 +70,7 @@ test.describe('the search page', () => {
     page,
     standIn,
   }) => {
-    await standIn.script({ path: FILTER, match: { search: 'кал' }, delayMs: 1500 });
+    await standIn.script({ path: FILTER, match: { search: 'кал' }, delayMs: 2500 });
     await openSearch(page);
     const late = page.waitForResponse((response) => response.url().endsWith(FILTER));
     await field(page).fill('кал');
