@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { searchBench } from './bench/search-open.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -99,7 +100,10 @@ try {
     ],
   });
 
-  const measure = async (label, setUp) => {
+  const search = searchBench();
+
+  /** `afterReady`, when given, measures more on each run's page once the menu is ready. */
+  const measure = async (label, setUp, afterReady) => {
     const times = [];
     let scriptBytes = 0;
     let initialBytes = 0;
@@ -148,6 +152,7 @@ try {
         }
         for (const path of initialScripts()) initialBytes += gzipSync(readFileSync(join(WWW, path))).length;
       }
+      if (afterReady) await afterReady(page, base);
       await context.close();
     }
     console.log(
@@ -163,10 +168,13 @@ try {
     ),
   );
   results.push(
-    await measure('1,000 dishes', async () =>
-      control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
+    await measure(
+      '1,000 dishes',
+      async () => control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
+      search.measure,
     ),
   );
+  search.report();
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
