@@ -6,8 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { chromiumPath } from './chromium.mjs';
+import { cardOpen } from './bench/card-open.mjs';
 import { searchBench } from './bench/search-open.mjs';
+import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +91,7 @@ try {
   await waitForServer();
   const browser = await chromium.launch({
     executablePath,
+    chromiumSandbox: chromiumSandbox(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -175,6 +177,15 @@ try {
     ),
   );
   search.report();
+  const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+  await cardOpen(
+    await browser.newPage({
+      ...phone,
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+      permissions: ['geolocation'],
+    }),
+    base,
+  );
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

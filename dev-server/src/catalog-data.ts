@@ -45,6 +45,7 @@ export const CATALOG_VARIANTS = [
   'noPizzas',
   'buildersStopListed',
   'openAllDay',
+  'noAdditionalTitles',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -261,6 +262,12 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'noAdditionalTitles': {
+      // The cards fall back to their own headings of the extra ingredients.
+      const settings = catalog['settings'] as { additionalIngredients?: unknown } | undefined;
+      if (settings) delete settings.additionalIngredients;
+      break;
+    }
     case 'buildersStopListed':
       catalog.stopList = { isWokConstructor: true, isPizzaConstructor: true };
       break;

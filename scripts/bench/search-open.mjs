@@ -41,8 +41,8 @@ export async function measureSearch(page, base) {
   });
   const openMs = await page.evaluate(
     () =>
-      performance.getEntriesByName('search-ready')[0].startTime -
-      performance.getEntriesByName('search-tap')[0].startTime,
+      performance.getEntriesByName('search-ready').at(-1).startTime -
+      performance.getEntriesByName('search-tap').at(-1).startTime,
   );
 
   await page.evaluate(() => {
@@ -59,7 +59,7 @@ export async function measureSearch(page, base) {
   await page.locator('search-page input').fill('р');
   const redrawMs = await page.evaluate(async () => {
     const drawn = await window.__searchRowsDrawn;
-    return drawn - performance.getEntriesByName('search-reply')[0].startTime;
+    return drawn - performance.getEntriesByName('search-reply').at(-1).startTime;
   });
   // The list settles its range over the next frames.
   const rows = await page.evaluate(async () => {

@@ -1,20 +1,18 @@
 import { Injectable } from '@angular/core';
 
-/** Named moments of the run on the browser's performance timeline. */
+/** Named moments of the run on the browser's performance timeline, each recorded once. */
 @Injectable({ providedIn: 'root' })
 export class PerformanceMarks {
   private readonly recorded = new Set<string>();
 
-  /** Records the moment the first time only. */
   markOnce(name: string): void {
     if (this.recorded.has(name)) return;
     this.recorded.add(name);
     globalThis.performance?.mark?.(name);
   }
 
-  /** Records the latest such moment; the one before is dropped, so the timeline does not grow. */
+  /** A moment that repeats, recorded each time. */
   mark(name: string): void {
-    globalThis.performance?.clearMarks?.(name);
     globalThis.performance?.mark?.(name);
   }
 }
