@@ -50,6 +50,17 @@ async function openPromotionsPage(page: Page) {
 const sheet = (page: Page) => page.locator('promo-modal');
 const shownSlide = (page: Page) => sheet(page).locator('.swiper-slide-active modal-promo-item');
 
+/** The sheet on the first promotion, slid in and at rest; a touch point on its slide. */
+async function openFirstPromotionAtRest(page: Page) {
+  await openPromotionsPage(page);
+  await page.locator('app-stocks .promos-card').first().tap();
+  const body = sheet(page).locator('.promo-sheet');
+  await expect(shownSlide(page)).toBeVisible();
+  await expect.poll(async () => (await body.boundingBox())!.y).toBeLessThan(120);
+  const box = (await body.boundingBox())!;
+  return { body, box, start: { x: box.x + box.width / 2, y: box.y + 120 } };
+}
+
 /** The catalogue with its promotions changed, for every later load. */
 async function scriptPromotions(
   request: APIRequestContext,
@@ -124,13 +135,7 @@ test.describe('the promotions page and the promotion sheet', () => {
   test('a drag down from a slide at its top closes beyond 300 px; a shorter one springs back', async ({
     page,
   }) => {
-    await openPromotionsPage(page);
-    await page.locator('app-stocks .promos-card').first().tap();
-    const body = sheet(page).locator('.promo-sheet');
-    await expect(shownSlide(page)).toBeVisible();
-    await expect.poll(async () => (await body.boundingBox())!.y).toBeLessThan(120);
-    const box = (await body.boundingBox())!;
-    const start = { x: box.x + box.width / 2, y: box.y + 120 };
+    const { body, box, start } = await openFirstPromotionAtRest(page);
 
     // The distance counts from the first move the sheet follows, one 20 px step after the touch.
     await swipe(page, start, { y: 280 }, 14);
@@ -142,13 +147,7 @@ test.describe('the promotions page and the promotion sheet', () => {
   });
 
   test('a slight sideways touch that moves no slide leaves the sheet following a drag', async ({ page }) => {
-    await openPromotionsPage(page);
-    await page.locator('app-stocks .promos-card').first().tap();
-    const body = sheet(page).locator('.promo-sheet');
-    await expect(shownSlide(page)).toBeVisible();
-    await expect.poll(async () => (await body.boundingBox())!.y).toBeLessThan(120);
-    const box = (await body.boundingBox())!;
-    const start = { x: box.x + box.width / 2, y: box.y + 120 };
+    const { body, box, start } = await openFirstPromotionAtRest(page);
 
     // One move past the slider's 10 px threshold: it counts as a slider move, but no slide follows.
     await touchPath(page, [start, { x: start.x - 22, y: start.y }]);
@@ -251,7 +250,7 @@ test.describe('the banner sheet', () => {
   }) => {
     await openRolls(page);
     await page.locator('category-banner').nth(1).getByRole('button', { name: 'Подробнее...' }).tap();
-    const info = page.locator('banner-modal .banner-sheet__info');
+    const info = page.locator('banner-modal .banner-sheet__head');
     await expect(info.locator('.banner-sheet__title')).toHaveText('Соберите сет');
     await expect(info.locator('.banner-sheet__desc')).toHaveText('Три ролла — соус в подарок');
     await expect(info.locator('img')).toHaveCount(0);

@@ -54,9 +54,9 @@ describe('BannerModalComponent', () => {
 
   it('a banner without a picture shows only its title and short text over the background', () => {
     const { element } = open({ ...chef, image: undefined });
-    const info = element.querySelector('.banner-sheet__info')!;
+    const info = element.querySelector('.banner-sheet__head .sheet-picture__intro')!;
     expect(info.querySelector('img')).toBeNull();
-    expect([...info.children].map((child) => child.className)).toEqual([
+    expect([...info.children].map((child) => child.classList[1])).toEqual([
       'banner-sheet__title',
       'banner-sheet__desc',
     ]);
@@ -88,8 +88,11 @@ describe('BannerModalComponent', () => {
     for (const offset of offsets) sheet.onScroll(offset);
     expect(sheet.opacity).toBeCloseTo(opacity, 10);
     expect(sheet.infoOpacity).toBeCloseTo(infoOpacity, 10);
-    expect(Number(style('.banner-sheet__shadow').opacity)).toBeCloseTo(opacity, 5);
-    expect(Number(style('.banner-sheet__info').opacity)).toBeCloseTo(1 - infoOpacity, 5);
+    expect(Number(style('.banner-sheet__head .sheet-picture__shadow').opacity)).toBeCloseTo(opacity, 5);
+    expect(Number(style('.banner-sheet__head .sheet-picture__intro').opacity)).toBeCloseTo(
+      1 - infoOpacity,
+      5,
+    );
   });
 
   it('reports its content at the top once scrolling starts; the close button closes it', () => {

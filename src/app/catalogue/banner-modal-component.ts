@@ -19,12 +19,14 @@ import { backgroundImageCss } from './background-image';
 import type { Banner } from './catalog-records';
 import { PlainTextPipe } from './plain-text';
 import { SheetContentScroll } from './sheet-content-scroll';
+import { SheetPictureComponent } from './sheet-picture-component';
+import { SHEET_PICTURE_STYLES } from './sheet-styles';
 import { bannerFade } from './sheet-fades';
 
 /** One category banner in a sheet: its background, picture, title and short text, then its full text. */
 @Component({
   selector: 'banner-modal',
-  imports: [ModalOverlayComponent, PlainTextPipe],
+  imports: [ModalOverlayComponent, PlainTextPipe, SheetPictureComponent],
   template: `
     <modal-overlay
       #modalOverlay
@@ -33,79 +35,45 @@ import { bannerFade } from './sheet-fades';
       (onClickButtonClose)="close()"
     ></modal-overlay>
     <div #modalComponent class="modal-sheet banner-sheet" data-test="banner-modal">
-      <div #scroller class="banner-sheet__scroller">
+      <div #scroller class="sheet-scroller">
         <div class="banner-sheet__content">
-          <div
-            class="banner-sheet__head parallax-container"
-            [class.modal-ios]="isIos"
-            [class.modal-android]="!isIos"
-            [style.background-image]="background"
+          <sheet-picture
+            class="banner-sheet__head"
+            [background]="background"
+            [shadow]="opacity"
+            [intro]="1 - infoOpacity"
           >
-            <div class="banner-sheet__shadow" [style.opacity]="opacity"></div>
-            <div class="banner-sheet__info" [style.opacity]="1 - infoOpacity">
-              @if (banner?.image) {
-                <img class="banner-sheet__image" [src]="banner?.image" alt="" />
-              }
-              <div class="banner-sheet__title" [innerHTML]="banner?.title ?? ''"></div>
-              <div class="banner-sheet__desc" [innerHTML]="banner?.desc ?? ''"></div>
-            </div>
-          </div>
-          <div class="banner-sheet__text" [innerHTML]="banner?.text ?? ''"></div>
+            @if (banner?.image) {
+              <img class="banner-sheet__image" [src]="banner?.image" alt="" />
+            }
+            <div class="sheet-picture__title banner-sheet__title" [innerHTML]="banner?.title ?? ''"></div>
+            <div class="sheet-picture__text banner-sheet__desc" [innerHTML]="banner?.desc ?? ''"></div>
+          </sheet-picture>
+          <div class="sheet-details banner-sheet__text" [innerHTML]="banner?.text ?? ''"></div>
         </div>
       </div>
     </div>
   `,
-  styles: `
-    .banner-sheet {
-      top: calc(var(--ion-safe-area-top, 0px) + 44px);
-      color: var(--app-dark, #222429);
-    }
-    .banner-sheet__scroller {
-      height: 100%;
-    }
-    .banner-sheet__content {
-      padding-bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
-    }
-    .banner-sheet__head {
-      position: relative;
-      height: 230px;
-      background-color: #33353b;
-      background-position: 50% 50%;
-      background-size: cover;
-      color: #ffffff;
-    }
-    .banner-sheet__shadow {
-      position: absolute;
-      inset: 0;
-      background: #000000;
-      opacity: 0;
-    }
-    .banner-sheet__info {
-      position: absolute;
-      left: 16px;
-      right: 16px;
-      bottom: 16px;
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
-    }
-    .banner-sheet__image {
-      display: block;
-      max-height: 80px;
-      margin-bottom: 8px;
-    }
-    .banner-sheet__title {
-      font-size: 22px;
-      font-weight: 700;
-    }
-    .banner-sheet__desc {
-      margin-top: 4px;
-      font-size: 14px;
-    }
-    .banner-sheet__text {
-      padding: 16px;
-      font-size: 15px;
-      line-height: 1.45;
-    }
-  `,
+  styles: [
+    SHEET_PICTURE_STYLES,
+    `
+      .banner-sheet {
+        top: calc(var(--ion-safe-area-top, 0px) + 44px);
+        color: var(--app-dark, #222429);
+      }
+      .banner-sheet__content {
+        padding-bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
+      }
+      .banner-sheet__head {
+        height: 230px;
+      }
+      .banner-sheet__image {
+        display: block;
+        max-height: 80px;
+        margin-bottom: 8px;
+      }
+    `,
+  ],
 })
 export class BannerModalComponent extends SwipeModalBase implements OnInit, AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
@@ -119,14 +87,12 @@ export class BannerModalComponent extends SwipeModalBase implements OnInit, Afte
   /** How far the text block has faded out. */
   infoOpacity = 0;
   protected background: string | null = null;
-  protected readonly isIos: boolean;
 
   @ViewChild('scroller') private scroller?: ElementRef<HTMLElement>;
   private readonly scrolling: SheetContentScroll;
 
   constructor() {
     super(inject(AppService), inject(ModalService), inject(GestureController));
-    this.isIos = this.appService.isIos;
     this.scrolling = new SheetContentScroll(this.modalService, inject(NgZone), (y) => this.onScroll(y));
   }
 

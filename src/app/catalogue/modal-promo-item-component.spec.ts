@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalyticsSdk, FakeDevicePlatform, FakeWindowRef } from '../../testing/fake-platform';
+import { FakeDevicePlatform, FakeWindowRef } from '../../testing/fake-platform';
+import { recordAnalytics } from '../../testing/record-analytics';
 import { get, setUpTestBed } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
-import { Analytics } from '../core/analytics';
 import { DevicePlatform } from '../core/platform/device-platform';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
@@ -90,9 +90,7 @@ describe('ModalPromoItemComponent', () => {
   });
 
   it('counts a visit of "Акции" with the promotion title each time a slide is made', () => {
-    const sdk = new FakeAnalyticsSdk();
-    Analytics.sdk = sdk;
-    Analytics.appmetrica = true;
+    const sdk = recordAnalytics();
     render(promotion());
     render(promotion({ id: 3, title: 'Бесплатная доставка' }));
     expect(sdk.events).toEqual([
@@ -135,8 +133,12 @@ describe('ModalPromoItemComponent', () => {
     const item = render(promotion());
     item.onScroll(offset);
     expect(item.modalItemTop).toBe(offset);
-    expect(root().querySelector<HTMLElement>('.promo-item__shadow')!.style.opacity).toBe(shadow);
-    expect(root().querySelector<HTMLElement>('.promo-item__intro')!.style.opacity).toBe(text);
+    expect(root().querySelector<HTMLElement>('.promo-item__head .sheet-picture__shadow')!.style.opacity).toBe(
+      shadow,
+    );
+    expect(root().querySelector<HTMLElement>('.promo-item__head .sheet-picture__intro')!.style.opacity).toBe(
+      text,
+    );
   });
 
   it('starts scrolling on the next turn: reports the top and lets the sliders measure again', () => {

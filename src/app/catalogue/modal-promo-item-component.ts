@@ -19,6 +19,8 @@ import { ModalService } from '../core/sheets/modal-service';
 import { backgroundImageCss } from './background-image';
 import type { Promotion } from './catalog-records';
 import { SheetContentScroll } from './sheet-content-scroll';
+import { SheetPictureComponent } from './sheet-picture-component';
+import { SHEET_BUTTON_STYLES, SHEET_PICTURE_STYLES } from './sheet-styles';
 import { promoFade } from './sheet-fades';
 
 /** How long the note "Промокод … скопирован." stays. */
@@ -28,28 +30,26 @@ export const COPY_NOTE_MS = 2000;
 @Component({
   selector: 'modal-promo-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SheetPictureComponent],
   template: `
-    <div #scroller class="promo-item__scroller">
+    <div #scroller class="sheet-scroller">
       <div class="promo-item__content">
-        <div
-          class="promo-item__head parallax-container"
-          [class.modal-ios]="isIos"
-          [class.modal-android]="!isIos"
-          [style.background-image]="background"
+        <sheet-picture
+          class="promo-item__head"
+          [background]="background"
+          [shadow]="fade.shadow"
+          [intro]="fade.text"
         >
-          <div class="promo-item__shadow" [style.opacity]="fade.shadow"></div>
-          <div class="promo-item__intro" [style.opacity]="fade.text">
-            <div class="promo-item__title" [innerHTML]="promo.title ?? ''"></div>
-            <div class="promo-item__text" [innerHTML]="promo.text ?? ''"></div>
-          </div>
-        </div>
-        <div class="promo-item__detail" [innerHTML]="promo.detail ?? ''"></div>
+          <div class="sheet-picture__title promo-item__title" [innerHTML]="promo.title ?? ''"></div>
+          <div class="sheet-picture__text promo-item__text" [innerHTML]="promo.text ?? ''"></div>
+        </sheet-picture>
+        <div class="sheet-details promo-item__detail" [innerHTML]="promo.detail ?? ''"></div>
       </div>
     </div>
     @if (promo.promoCode) {
       <button
         type="button"
-        class="promo-item__copy"
+        class="sheet-button promo-item__copy"
         [class.show-info]="copyCode"
         [class.down-move]="copyCode"
         [disabled]="copyCode"
@@ -64,86 +64,50 @@ export const COPY_NOTE_MS = 2000;
       </button>
     }
   `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      height: 100%;
-      color: var(--app-dark, #222429);
-    }
-    .promo-item__scroller {
-      height: 100%;
-    }
-    .promo-item__content {
-      padding-bottom: calc(96px + var(--ion-safe-area-bottom, 0px));
-    }
-    .promo-item__head {
-      position: relative;
-      aspect-ratio: 390 / 230;
-      background-color: #33353b;
-      background-position: 50% 50%;
-      background-size: cover;
-      color: #ffffff;
-    }
-    .promo-item__shadow {
-      position: absolute;
-      inset: 0;
-      background: #000000;
-      opacity: 0;
-    }
-    .promo-item__intro {
-      position: absolute;
-      left: 16px;
-      right: 16px;
-      bottom: 16px;
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
-    }
-    .promo-item__title {
-      font-size: 22px;
-      font-weight: 700;
-    }
-    .promo-item__text {
-      margin-top: 4px;
-      font-size: 14px;
-    }
-    .promo-item__detail {
-      padding: 16px;
-      font-size: 15px;
-      line-height: 1.45;
-    }
-    .promo-item__copy {
-      position: absolute;
-      left: 16px;
-      right: 16px;
-      bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      min-height: 52px;
-      padding: 8px 16px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-      transition:
-        min-height 0.25s ease-out,
-        background-color 0.25s ease-out;
-    }
-    .promo-item__copy.show-info {
-      min-height: 72px;
-      background: #43a047;
-      color: #ffffff;
-      pointer-events: none;
-    }
-    .promo-item__hint {
-      margin-top: 2px;
-      font-size: 13px;
-      font-weight: 400;
-    }
-  `,
+  styles: [
+    SHEET_PICTURE_STYLES,
+    SHEET_BUTTON_STYLES,
+    `
+      :host {
+        position: relative;
+        display: block;
+        height: 100%;
+        color: var(--app-dark, #222429);
+      }
+      .promo-item__content {
+        padding-bottom: calc(96px + var(--ion-safe-area-bottom, 0px));
+      }
+      .promo-item__head {
+        aspect-ratio: 390 / 230;
+      }
+      .promo-item__copy {
+        position: absolute;
+        left: 16px;
+        right: 16px;
+        bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        min-height: 52px;
+        padding: 8px 16px;
+        transition:
+          min-height 0.25s ease-out,
+          background-color 0.25s ease-out;
+      }
+      .promo-item__copy.show-info {
+        min-height: 72px;
+        background: #43a047;
+        color: #ffffff;
+        pointer-events: none;
+      }
+      .promo-item__hint {
+        margin-top: 2px;
+        font-size: 13px;
+        font-weight: 400;
+      }
+    `,
+  ],
 })
 export class ModalPromoItemComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly cartService = inject(CartService);
@@ -158,7 +122,6 @@ export class ModalPromoItemComponent implements OnInit, AfterViewInit, OnDestroy
   modalItemTop = 0;
   protected fade = promoFade(0);
   protected background: string | null = null;
-  protected readonly isIos = this.appService.isIos;
 
   @ViewChild('scroller') private scroller?: ElementRef<HTMLElement>;
   private copyTimer: ReturnType<typeof setTimeout> | null = null;

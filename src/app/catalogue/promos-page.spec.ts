@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalyticsSdk } from '../../testing/fake-platform';
+import type { FakeAnalyticsSdk } from '../../testing/fake-platform';
+import { recordAnalytics } from '../../testing/record-analytics';
 import { get, setUpTestBed } from '../../testing/test-bed';
-import { Analytics } from '../core/analytics';
 import { AppService } from '../core/app-service';
 import type { Promotion } from './catalog-records';
 import { CatalogService } from './catalog-service';
@@ -24,9 +24,7 @@ describe('PromosPage', () => {
 
   beforeEach(() => {
     setUpTestBed();
-    sdk = new FakeAnalyticsSdk();
-    Analytics.sdk = sdk;
-    Analytics.appmetrica = true;
+    sdk = recordAnalytics();
     get(CatalogService).promos = promos;
   });
 

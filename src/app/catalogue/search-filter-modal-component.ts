@@ -9,6 +9,7 @@ import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';
 import { CatalogService } from './catalog-service';
 import { SearchPageService, SearchType } from './search-page-service';
+import { SHEET_BUTTON_STYLES } from './sheet-styles';
 
 /** The search's ingredient filter: chips to include or exclude. Nothing in the app opens it yet. */
 @Component({
@@ -65,88 +66,86 @@ import { SearchPageService, SearchType } from './search-page-service';
           </div>
         }
       </div>
-      <button type="button" class="search-filter__apply" (click)="saveFilter()">Применить</button>
+      <button type="button" class="sheet-button search-filter__apply" (click)="saveFilter()">
+        Применить
+      </button>
     </div>
   `,
-  styles: `
-    .search-filter {
-      top: auto;
-      max-height: calc(100% - 70px - var(--ion-safe-area-top, 0px));
-      color: var(--app-dark, #222429);
-      padding-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
-    }
-    .search-filter__head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding: 0 16px 12px;
-    }
-    .search-filter__switch {
-      display: flex;
-      padding: 3px;
-      border-radius: 12px;
-      background: #f1f1f3;
-    }
-    .search-filter__switch button {
-      padding: 8px 14px;
-      border: 0;
-      border-radius: 10px;
-      background: transparent;
-      font-size: 14px;
-    }
-    .search-filter__switch .search-filter__mode--active {
-      background: #ffffff;
-      font-weight: 600;
-    }
-    .search-filter__reset {
-      border: 0;
-      background: transparent;
-      color: #9e9e9e;
-      font-size: 14px;
-    }
-    .search-filter__reset--active {
-      color: #e53935;
-    }
-    .search-filter__chips {
-      height: 240px;
-      padding: 0 16px;
-    }
-    .search-filter__spinner {
-      display: flex;
-      justify-content: center;
-      padding: 24px 0;
-    }
-    .search-filter__list {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-    }
-    .search-filter__chip {
-      padding: 8px 12px;
-      border: 1px solid #d9d9de;
-      border-radius: 16px;
-      background: #ffffff;
-      font-size: 14px;
-    }
-    .search-filter__chip--include {
-      border-color: #43a047;
-      background: #e8f5e9;
-    }
-    .search-filter__chip--exclude {
-      border-color: #e53935;
-      background: #ffebee;
-    }
-    .search-filter__apply {
-      margin: 16px 16px 0;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-    }
-  `,
+  styles: [
+    SHEET_BUTTON_STYLES,
+    `
+      .search-filter {
+        top: auto;
+        max-height: calc(100% - 70px - var(--ion-safe-area-top, 0px));
+        color: var(--app-dark, #222429);
+        padding-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+      }
+      .search-filter__head {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        padding: 0 16px 12px;
+      }
+      .search-filter__switch {
+        display: flex;
+        padding: 3px;
+        border-radius: 12px;
+        background: #f1f1f3;
+      }
+      .search-filter__switch button {
+        padding: 8px 14px;
+        border: 0;
+        border-radius: 10px;
+        background: transparent;
+        font-size: 14px;
+      }
+      .search-filter__switch .search-filter__mode--active {
+        background: #ffffff;
+        font-weight: 600;
+      }
+      .search-filter__reset {
+        border: 0;
+        background: transparent;
+        color: #9e9e9e;
+        font-size: 14px;
+      }
+      .search-filter__reset--active {
+        color: #e53935;
+      }
+      .search-filter__chips {
+        height: 240px;
+        padding: 0 16px;
+      }
+      .search-filter__spinner {
+        display: flex;
+        justify-content: center;
+        padding: 24px 0;
+      }
+      .search-filter__list {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+      }
+      .search-filter__chip {
+        padding: 8px 12px;
+        border: 1px solid #d9d9de;
+        border-radius: 16px;
+        background: #ffffff;
+        font-size: 14px;
+      }
+      .search-filter__chip--include {
+        border-color: #43a047;
+        background: #e8f5e9;
+      }
+      .search-filter__chip--exclude {
+        border-color: #e53935;
+        background: #ffebee;
+      }
+      .search-filter__apply {
+        margin: 16px 16px 0;
+      }
+    `,
+  ],
 })
 export class SearchFilterModalComponent extends SwipeModalBase implements AfterViewInit, OnDestroy {
   protected readonly searchService = inject(SearchPageService);

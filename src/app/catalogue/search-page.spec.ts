@@ -1,10 +1,9 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalyticsSdk } from '../../testing/fake-platform';
+import { recordAnalytics } from '../../testing/record-analytics';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
-import { Analytics } from '../core/analytics';
 import { AppService } from '../core/app-service';
 import { CartProduct } from '../core/models/cart-product';
 import { NavigationService } from '../core/navigation-service';
@@ -85,17 +84,14 @@ describe('SearchPage', () => {
   }
 
   it('shows the empty page until something is typed, and hides the bottom menu on entry', async () => {
-    Analytics.sdk = new FakeAnalyticsSdk();
-    Analytics.appmetrica = true;
+    const sdk = recordAnalytics();
     await open();
     page.ionViewWillEnter();
     expect(field().placeholder).toBe('Поиск');
     expect(note()).toBe('Вы пока ничего не вводили');
     expect(root().querySelector('[aria-label="Очистить"]')).toBeNull();
     expect(get(AppService).hideFooterMenu).toBe(true);
-    expect((Analytics.sdk as FakeAnalyticsSdk).events).toEqual([
-      { name: 'Просмотр Страниц', params: { Поиск: {} } },
-    ]);
+    expect(sdk.events).toEqual([{ name: 'Просмотр Страниц', params: { Поиск: {} } }]);
     http.expectNone(URL);
   });
 
@@ -172,56 +168,44 @@ describe('SearchPage', () => {
       expect(note()).toBe('Не удалось выполнить поиск');
     });
 
-    it('an empty reply, heard only as a failed request of the path, does the same', async () => {
+    it.each<[string, string | null]>([
+      ['null', null],
+      ['a text', '"ok"'],
+    ])('an empty reply (%s) does the same', async (_case, body) => {
       await open();
       await type('кал');
-      pending()[0].flush(null);
-      get(AppService).requestFailed$.next(SEARCH_PATH);
-      fixture.detectChanges();
+      pending()[0].flush(body);
+      await settle();
       expect(spinner()).toBeNull();
       expect(note()).toBe('Не удалось выполнить поиск');
-    });
-
-    it('a failure of another path changes nothing', async () => {
-      await open();
-      await type('кал');
-      get(AppService).requestFailed$.next('cart.php');
-      fixture.detectChanges();
-      expect(spinner()).not.toBeNull();
     });
 
     it('an older search failing leaves the newer one going, and its reply shows', async () => {
       await open();
       await type('к');
+      const [older] = pending();
       await type('ка');
-      const [older, newer] = pending();
+      const [newer] = pending();
       older.error(new ProgressEvent('error'));
-      await flushPromises();
-      fixture.detectChanges();
+      await settle();
       expect(spinner()).not.toBeNull();
       await answer(newer, [501]);
       expect(rowTexts()).toEqual(['Супы']);
     });
 
-    it.each([
-      ['the older one', 0, ['Супы'], ''],
-      ['the newer one', 1, [], 'Не удалось выполнить поиск'],
-    ])(
-      'of two pending searches, an empty reply for %s is told apart once the other answers',
-      async (_case, emptyOne, rows, shown) => {
-        await open();
-        await type('к');
-        await type('ка');
-        const requests = pending();
-        requests[emptyOne].flush(null);
-        get(AppService).requestFailed$.next(SEARCH_PATH);
-        fixture.detectChanges();
-        expect(spinner()).not.toBeNull();
-        await answer(requests[1 - emptyOne], [501]);
-        expect(rowTexts()).toEqual(rows);
-        expect(note()).toBe(shown);
-      },
-    );
+    it('the newer search failing after the older one answered says so', async () => {
+      await open();
+      await type('к');
+      const [older] = pending();
+      await type('ка');
+      const [newer] = pending();
+      await answer(older, [102]);
+      expect(spinner()).not.toBeNull();
+      newer.flush(null);
+      await settle();
+      expect(rowTexts()).toEqual([]);
+      expect(note()).toBe('Не удалось выполнить поиск');
+    });
 
     it('the next search after a failure shows its result', async () => {
       await open();
