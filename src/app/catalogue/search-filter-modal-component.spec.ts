@@ -1,42 +1,35 @@
-import { Component, inject } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, setUpTestBed } from '../../testing/test-bed';
-import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
 import { SHEET_CLOSE_DELAY_MS } from '../core/sheets/swipe-modal-base';
 import { CatalogService } from './catalog-service';
 import { SearchFilterModalComponent } from './search-filter-modal-component';
-import { SearchPageService, SearchType } from './search-page-service';
+import { SearchPage } from './search-page';
+import { SEARCH_PATH, SearchPageService, SearchType } from './search-page-service';
 
-/** Stands in for a page: nothing in the app opens the filter sheet. */
-@Component({ selector: 'app-filter-host', template: '' })
-class FilterHostComponent {
-  private readonly modalService = inject(ModalService);
-  readonly events: ModalEvent[] = [];
-
-  open(): void {
-    this.modalService.createModal(SearchFilterModalComponent, null, (event) => this.events.push(event));
-  }
-}
+const URL = `/mobile/api/v1/${SEARCH_PATH}`;
 
 describe('SearchFilterModalComponent', () => {
-  let host: FilterHostComponent;
   let service: SearchPageService;
   let modalService: ModalService;
+  let http: HttpTestingController;
 
-  beforeEach(() => {
+  // The search page is the host: no control of it opens the sheet, so the test calls its opener.
+  beforeEach(async () => {
     vi.useFakeTimers();
     setUpTestBed();
+    TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
     service = get(SearchPageService);
+    http = get(HttpTestingController);
     modalService = get(ModalService);
     get(CatalogService).filterData = [
       { key: 'losos', title: 'Лосось' },
       { key: '12', title: 'Угорь' },
       { key: 'syr', title: 'Сливочный сыр' },
     ];
-    host = TestBed.createComponent(FilterHostComponent).componentInstance;
-    host.open();
+    await TestBed.createComponent(SearchPage).componentInstance.openFilterModal();
   });
 
   afterEach(() => modalService.close());
@@ -108,10 +101,12 @@ describe('SearchFilterModalComponent', () => {
   it.each([
     ['"Применить"', () => tap('Применить')],
     ['a tap on the backdrop', () => element().querySelector<HTMLElement>('modal-overlay')!.click()],
-  ])('%s closes the sheet and the opener hears "onDestroy"', (_case, action) => {
+  ])('%s closes the sheet, and the page searches again with the filter chosen', (_case, action) => {
+    tap('Лосось');
     action();
+    http.expectNone(URL);
     vi.advanceTimersByTime(SHEET_CLOSE_DELAY_MS);
     expect(modalService.isModal).toBe(false);
-    expect(host.events).toEqual([{ eventName: 'onDestroy' }]);
+    expect(http.expectOne(URL).request.body).toMatchObject({ search: '', include: ['losos'], exclude: [] });
   });
 });

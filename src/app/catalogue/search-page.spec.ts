@@ -7,12 +7,9 @@ import { CartService } from '../cart/cart-service';
 import { AppService } from '../core/app-service';
 import { CartProduct } from '../core/models/cart-product';
 import { NavigationService } from '../core/navigation-service';
-import type { ModalEvent } from '../core/sheets/modal-event';
-import { ModalService } from '../core/sheets/modal-service';
 import { ProductModalService } from '../product/product-modal-service';
 import type { Dish } from './catalog-records';
 import { CatalogService } from './catalog-service';
-import { SearchFilterModalComponent } from './search-filter-modal-component';
 import { SearchPage } from './search-page';
 import { SEARCH_PATH, SearchPageService } from './search-page-service';
 
@@ -258,21 +255,5 @@ describe('SearchPage', () => {
     get(ProductModalService).updateQuantity$.next();
     await flushPromises();
     expect(quantities()).toEqual(['3', '2']);
-  });
-
-  it('the filter sheet, opened by no control, searches again when it closes', async () => {
-    const reports: ((event: ModalEvent) => void)[] = [];
-    const create = vi
-      .spyOn(get(ModalService), 'createModal')
-      .mockImplementation((_type, _inputs, callback) => void reports.push(callback!));
-    await open();
-    service.data.include = ['losos'];
-    await page.openFilterModal();
-    expect(create).toHaveBeenCalledWith(SearchFilterModalComponent, null, expect.any(Function));
-    expect(page.getFilterStatus()).toBe(true);
-    reports[0]({ eventName: 'onDestroy' });
-    expect(pending().map((r) => r.request.body)).toEqual([
-      expect.objectContaining({ search: '', include: ['losos'], exclude: [] }),
-    ]);
   });
 });
