@@ -46,6 +46,8 @@ export const CATALOG_VARIANTS = [
   'buildersStopListed',
   'openAllDay',
   'noAdditionalTitles',
+  'twoCallsThreeSms',
+  'noPrivacyPolicyText',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -270,6 +272,21 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     }
     case 'buildersStopListed':
       catalog.stopList = { isWokConstructor: true, isPizzaConstructor: true };
+      break;
+    case 'twoCallsThreeSms': {
+      // Sign-in by two calls 30 s apart, then SMS 90 s apart.
+      const settings = catalog['settings'] as Record<string, unknown> | undefined;
+      if (settings)
+        settings['authorization'] = {
+          phoneAttemptsNumber: 2,
+          smsAttemptsNumber: 3,
+          phoneDelay: 30,
+          smsDelay: 90,
+        };
+      break;
+    }
+    case 'noPrivacyPolicyText':
+      catalog['privacy_policy_text'] = '';
       break;
   }
 }

@@ -167,7 +167,7 @@ describe('SearchPage', () => {
 
     it.each<[string, string | null]>([
       ['null', null],
-      ['a text', '"ok"'],
+      ['no body at all', ''],
     ])('an empty reply (%s) does the same', async (_case, body) => {
       await open();
       await type('кал');
