@@ -152,6 +152,7 @@ export class SearchPage extends BasePage implements OnInit, AfterViewInit, ViewW
   async openFilterModal(): Promise<void> {
     const { SearchFilterModalComponent } = await import('./search-filter-modal-component');
     this.modalService.createModal(SearchFilterModalComponent, null, (_event: ModalEvent) => {
+      if (this.destroyed) return;
       this.search();
       this.cdr.detectChanges();
     });
