@@ -16,6 +16,8 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const promosPage = () => import('../catalogue/promos-page').then((m) => m.PromosPage);
+const searchPage = () => import('../catalogue/search-page').then((m) => m.SearchPage);
 const authPhonePage = () => import('../account/auth-phone-page').then((m) => m.AuthPhonePage);
 const codePhonePage = () => import('../account/code-phone-page').then((m) => m.CodePhonePage);
 const successPage = () => import('../account/success-page').then((m) => m.SuccessPage);
@@ -52,7 +54,7 @@ export const appRoutes: Routes = [
   { path: '', redirectTo: '', pathMatch: 'full' },
   { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
   page('location', 'Выбора адреса'),
-  page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
+  { path: 'promos', loadComponent: promosPage, data: { title: 'Акции', icon: 'discount', menu: true } },
   page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
   { path: 'about_us', loadComponent: aboutUsPage, data: { title: 'О нас', icon: 'about', menu: true } },
   {
@@ -100,5 +102,5 @@ export const appRoutes: Routes = [
   page('cart', 'Корзина', {}, true),
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
-  page('search-page', 'Поиск', { data: { name: 'SearchPage' } }),
+  { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
 ];
