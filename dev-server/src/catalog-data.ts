@@ -43,6 +43,8 @@ export const CATALOG_VARIANTS = [
   'noPopups',
   'noPopular',
   'noPizzas',
+  'twoPizzas',
+  'onePizza',
   'buildersStopListed',
   'openAllDay',
 ] as const;
@@ -261,10 +263,20 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'twoPizzas':
+    case 'onePizza':
+      keepPizzaHalves(catalog, variant === 'twoPizzas' ? 2 : 1);
+      break;
     case 'buildersStopListed':
       catalog.stopList = { isWokConstructor: true, isPizzaConstructor: true };
       break;
   }
+}
+
+/** The pizza builder's halves cut to the first few. */
+function keepPizzaHalves(catalog: CatalogRecord, count: number): void {
+  const pizzas = catalog['pizzas'] as { data?: unknown[] } | undefined;
+  if (Array.isArray(pizzas?.data)) pizzas.data = pizzas.data.slice(0, count);
 }
 
 function applyStopList(catalog: CatalogRecord): void {

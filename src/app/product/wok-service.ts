@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { filter } from 'rxjs';
 import type { ApiAnswer } from '../core/base-api-service';
 import { BaseApiService } from '../core/base-api-service';
 
@@ -40,8 +41,16 @@ export interface WokData {
   options?: WokOptions;
 }
 
+const WOK_PATH = 'wok.php';
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** A request under way: the emptying it was sent after, and how to tell its sender it failed. */
+interface WokRequest {
+  generation: number;
+  failed: () => void;
+}
 
 /** The wok builder's data, loaded afresh for every opening of the builder. */
 @Injectable({ providedIn: 'root' })
@@ -51,25 +60,57 @@ export class WokService extends BaseApiService {
   /** The groups of choices: one per step in order, then the exclusions. */
   wokConstructor: WokItem[][] = [];
 
-  /** Loads the data when none is held and then calls back with true; with data held, does nothing. */
-  getWok(callback: (loaded: boolean) => void): void {
+  /** Counts the emptyings: a reply to a request sent before the last one belongs to a closed builder. */
+  private generation = 0;
+  private readonly pending = new Set<WokRequest>();
+
+  constructor() {
+    super();
+    // An empty reply reaches no callback: the base service names only its path.
+    this.appService.requestFailed$.pipe(filter((path) => path === WOK_PATH)).subscribe(() => {
+      for (const request of [...this.pending]) request.failed();
+    });
+  }
+
+  /**
+   * Loads the data when none is held and then calls back with true; with data held, does nothing.
+   * `onFailure` hears of a failed request and of a reply that holds no usable data.
+   */
+  getWok(callback: (loaded: boolean) => void, onFailure?: () => void): void {
     if (Object.keys(this.wok).length > 0) return;
+    const request: WokRequest = {
+      generation: this.generation,
+      failed: () => {
+        if (!this.pending.delete(request)) return;
+        if (request.generation === this.generation) onFailure?.();
+      },
+    };
+    this.pending.add(request);
     this.getRequest<WokData>(
       {},
       (reply: ApiAnswer<WokData>) => {
+        const current = request.generation === this.generation;
         const data = reply.result;
         // Without steps and exclusions the groups cannot be built: stay empty so the next opening tries again.
-        if (!isWokData(data)) return;
+        if (!current || !isWokData(data)) {
+          request.failed();
+          return;
+        }
+        this.pending.delete(request);
         this.wok = data;
         this.wokConstructor = this.getWokConstructor(data);
         callback(true);
       },
-      'wok.php',
+      WOK_PATH,
+      true,
+      true,
+      () => request.failed(),
     );
   }
 
   newWokConstructor(): void {
     this.wok = {};
+    this.generation++;
   }
 
   clear(): void {

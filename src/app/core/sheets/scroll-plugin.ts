@@ -48,6 +48,14 @@ export class ScrollPlugin extends ScrollbarPlugin {
   }
 }
 
+/** What a sheet may add to its scroll container. */
+export interface SheetScrollbarOptions {
+  /** The picture moved with the scroll (parallax). */
+  parallaxSelector?: string;
+  /** While it gives true the content neither scrolls nor reports its offset (a finger on a slider inside). */
+  held?: () => boolean;
+}
+
 /**
  * A sheet's scroll container: damping 0.1, frozen while the sheet is dragged, reporting its vertical
  * offset to the sheet host so that a drag starts only with the content at its top.
@@ -55,16 +63,20 @@ export class ScrollPlugin extends ScrollbarPlugin {
 export function createSheetScrollbar(
   element: HTMLElement,
   modalService: ModalService,
-  parallaxSelector?: string,
+  parallaxSelector?: string | SheetScrollbarOptions,
 ): Scrollbar {
   ScrollPlugin.register();
-  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture };
-  if (parallaxSelector) options.parallaxSelector = parallaxSelector;
+  const given = typeof parallaxSelector === 'string' ? { parallaxSelector } : (parallaxSelector ?? {});
+  const held = given.held ?? (() => false);
+  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture || held() };
+  if (given.parallaxSelector) options.parallaxSelector = given.parallaxSelector;
   const scrollbar = Scrollbar.init(element, {
     damping: 0.1,
     plugins: { [ScrollPlugin.pluginName]: options },
   });
-  const report: ScrollListener = ({ offset }) => modalService.scrollModal(offset.y);
+  const report: ScrollListener = ({ offset }) => {
+    if (!held()) modalService.scrollModal(offset.y);
+  };
   scrollbar.addListener(report);
   modalService.scrollModal(0);
   return scrollbar;
