@@ -185,7 +185,8 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     this.timers.later(0, () => {
       if (!this.scroller) return;
       this.scrollBar = createSheetScrollbar(this.scroller.nativeElement, this.modalService, {
-        held: () => this.sliders.left.touching || this.sliders.right.touching,
+        frozen: () => this.touched,
+        onScroll: (offset) => this.onScroll(offset),
       });
     });
   }
@@ -365,6 +366,11 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     this.pizzaId = line.id;
   }
 
+  /** The content's offset goes to the sheet host, except while a finger is on a slider. */
+  onScroll(offset: number): void {
+    if (!this.touched) this.modalService.scrollModal(offset);
+  }
+
   openHelpText(event?: Event): void {
     event?.stopPropagation();
     this.helpTextOpen = !this.helpTextOpen;
@@ -454,8 +460,7 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     slider.moving = false;
     slider.settleTimer = undefined;
     this.checkForSamePizza(side);
-    const touched = this.sliders.left.touching || this.sliders.right.touching;
-    if (touched && slider.swiper && isOffGrid(slider.swiper.progress)) slider.wrongPosition = true;
+    if (this.touched && slider.swiper && isOffGrid(slider.swiper.progress)) slider.wrongPosition = true;
   }
 
   /** Writes the slides' looks straight onto their elements. */
@@ -496,8 +501,11 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
 
   /** On Android the centred picture shows whole while no finger is on a slider. */
   private markTouching(): void {
-    const touched = this.sliders.left.touching || this.sliders.right.touching;
-    this.modalElement?.classList.toggle('pizza-sheet--touching', touched);
+    this.modalElement?.classList.toggle('pizza-sheet--touching', this.touched);
+  }
+
+  private get touched(): boolean {
+    return this.sliders.left.touching || this.sliders.right.touching;
   }
 
   /** Slider events come outside Angular's zone: draw this sheet alone. */

@@ -52,8 +52,10 @@ export class ScrollPlugin extends ScrollbarPlugin {
 export interface SheetScrollbarOptions {
   /** The picture moved with the scroll (parallax). */
   parallaxSelector?: string;
-  /** While it gives true the content neither scrolls nor reports its offset (a finger on a slider inside). */
-  held?: () => boolean;
+  /** While it gives true the content does not scroll (a finger on a slider inside, say). */
+  frozen?: () => boolean;
+  /** Hears every vertical offset in place of the sheet host. */
+  onScroll?: (offset: number) => void;
 }
 
 /**
@@ -67,17 +69,16 @@ export function createSheetScrollbar(
 ): Scrollbar {
   ScrollPlugin.register();
   const given = typeof parallaxSelector === 'string' ? { parallaxSelector } : (parallaxSelector ?? {});
-  const held = given.held ?? (() => false);
-  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture || held() };
+  const frozen = given.frozen ?? (() => false);
+  const onScroll = given.onScroll ?? ((offset: number) => modalService.scrollModal(offset));
+  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture || frozen() };
   if (given.parallaxSelector) options.parallaxSelector = given.parallaxSelector;
   const scrollbar = Scrollbar.init(element, {
     damping: 0.1,
     plugins: { [ScrollPlugin.pluginName]: options },
   });
-  const report: ScrollListener = ({ offset }) => {
-    if (!held()) modalService.scrollModal(offset.y);
-  };
+  const report: ScrollListener = ({ offset }) => onScroll(offset.y);
   scrollbar.addListener(report);
-  modalService.scrollModal(0);
+  onScroll(0);
   return scrollbar;
 }
