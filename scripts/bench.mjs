@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
+import { pizzaDrag } from './bench/pizza-drag.mjs';
+import { wokReady } from './bench/wok-ready.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -33,12 +36,6 @@ const initialScripts = () => {
     for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/gu)) pending.push(m[1]);
   }
   return [...found].map((file) => `/${file}`);
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 const control = async (path, body) => {
@@ -106,26 +103,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await control('reset');
       await setUp();
-      const context = await browser.newContext({
-        geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      // A customer with a chosen address, so the menu opens without asking for one.
-      await context.addInitScript(() => {
-        localStorage.setItem('com.corvane.pelsora__city', '0');
-        // The birthday greeting counts as just seen.
-        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-        localStorage.setItem(
-          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-        );
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await openCustomerPage(browser);
       const scripts = new Set();
       page.on('response', (response) => {
         const url = new URL(response.url());
@@ -167,6 +145,17 @@ try {
       control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
     ),
   );
+  // Figures taken on the ready menu, each a module of scripts/bench/.
+  const onMenu = {
+    base,
+    runs: RUNS,
+    reset: async () => {
+      await control('reset');
+      await control('catalog', { variants: ['noPopups', 'openAllDay'] });
+    },
+  };
+  await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
+  await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

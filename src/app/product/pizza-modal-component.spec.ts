@@ -285,7 +285,7 @@ describe('PizzaModalComponent', () => {
       'scale(1)',
     );
     expect(left.slides[2].querySelector<HTMLElement>('.pizza-slide__text')!.style.opacity).toBe('0');
-    expect(sheet.sliderLastDirection).toBe('up');
+    expect(sheet.sliders.lastDirection).toBe('up');
   });
 
   describe('on Android', () => {

@@ -15,7 +15,6 @@ import {
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type Scrollbar from 'smooth-scrollbar';
 import type Swiper from 'swiper';
-import type { SwiperOptions } from 'swiper/types';
 import { CartService } from '../cart/cart-service';
 import { PizzaSizeType, type PizzaHalf } from '../catalogue/catalog-records';
 import { PlainTextPipe } from '../catalogue/plain-text';
@@ -26,54 +25,20 @@ import { ModalOverlayComponent } from '../core/sheets/modal-overlay-component';
 import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';
-import {
-  isOffGrid,
-  positionMarker,
-  randomPair,
-  samePizzaPosition,
-  slideLooks,
-  type SliderDirection,
-} from './pizza-rules';
+import { positionMarker, randomPair, samePizzaPosition } from './pizza-rules';
 import { PizzaService, type PizzaCartSelection, type PizzaPair } from './pizza-service';
+import {
+  PizzaSliders,
+  SLIDER_MOVE_MS,
+  isTouchEnd,
+  type PizzaSide,
+  type PizzaSliderEvents,
+} from './pizza-sliders';
+import { putBuiltLine } from './builder-cart';
 import { SheetTimers } from './sheet-timers';
-
-export type PizzaSide = 'left' | 'right';
 
 /** New wording: the builder needs at least two halves to make a pair. */
 export const PIZZA_UNAVAILABLE_TEXT = 'Пицца из половинок сейчас недоступна';
-
-const MOVE_MS = 300;
-const SETTLE_MS = 200;
-
-/** What the builder keeps of each slider (the left one's fields are `sliderLeftTouching`, … in the app's terms). */
-interface SliderState {
-  swiper?: Swiper;
-  /** A finger is on it. */
-  touching: boolean;
-  /** Progress reports are still coming; settled 200 ms after the last. */
-  moving: boolean;
-  settleTimer?: ReturnType<typeof setTimeout>;
-  /** It settled between two slides while a finger was on a slider: put back at touch end. */
-  wrongPosition: boolean;
-  /** The next progress report comes from the app's own move: skip it. */
-  nextClick: boolean;
-  /** A display frame is asked for its slide looks. */
-  animationLocked: boolean;
-}
-
-const newSlider = (): SliderState => ({
-  touching: false,
-  moving: false,
-  wrongPosition: false,
-  nextClick: false,
-  animationLocked: false,
-});
-
-/** The end of a touch, as opposed to the release of a mouse button. */
-const isTouchEnd = (event: unknown) => {
-  const e = event as { type?: string; pointerType?: string } | undefined;
-  return e?.type === 'touchend' || e?.type === 'touchcancel' || e?.pointerType === 'touch';
-};
 
 /**
  * The builder of a pizza of two halves: two vertical sliders over the halves, a random pair, then
@@ -112,13 +77,11 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
   pageShow = false;
   swiperLock = false;
   helpTextOpen = false;
-  sliderLastProgress = 0;
-  sliderLastDirection: SliderDirection = 'down';
-  readonly sliders: Record<PizzaSide, SliderState> = { left: newSlider(), right: newSlider() };
+  readonly sliders = new PizzaSliders(this.timers, (side) => this.checkForSamePizza(side));
 
   protected readonly isAndroid = this.appService.isAndroid;
-  protected readonly leftOptions = this.sliderOptions('left');
-  protected readonly rightOptions = this.sliderOptions('right');
+  protected readonly leftOptions = PizzaSliders.options('left', this.isAndroid, this.sliderEvents());
+  protected readonly rightOptions = PizzaSliders.options('right', this.isAndroid, this.sliderEvents());
   protected readonly Small = PizzaSizeType.Small;
   protected readonly Medium = PizzaSizeType.Medium;
 
@@ -185,7 +148,7 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     this.timers.later(0, () => {
       if (!this.scroller) return;
       this.scrollBar = createSheetScrollbar(this.scroller.nativeElement, this.modalService, {
-        frozen: () => this.touched,
+        frozen: () => this.sliders.touched,
         onScroll: (offset) => this.onScroll(offset),
       });
     });
@@ -283,7 +246,7 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     this.calculateTotalPrice();
   }
 
-  random(moveMs = MOVE_MS): void {
+  random(moveMs = SLIDER_MOVE_MS): void {
     [this.leftSwiperIndex, this.rightSwiperIndex] = randomPair(
       this.n,
       this.leftSwiperIndex,
@@ -324,8 +287,7 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
 
   /** A slider that settled on the other slider's half moves one step on. */
   checkForSamePizza(side: PizzaSide): void {
-    const { left, right } = this.sliders;
-    if (left.moving || right.moving || left.touching || right.touching || !this.pageReady) return;
+    if (this.sliders.moving || this.sliders.touched || !this.pageReady) return;
     if (!this.pageShowCalled) {
       this.pageShowCalled = true;
       this.timers.later(300, () => {
@@ -336,8 +298,7 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
       if (this.edited) this.selectPizzas(true);
     }
     if (this.leftSwiperIndex !== this.rightSwiperIndex) return;
-    const position = side === 'left' ? this.leftSwiperIndex : this.rightSwiperIndex;
-    const next = samePizzaPosition(position, this.n, this.sliderLastDirection);
+    const next = samePizzaPosition(this.position(side), this.n, this.sliders.lastDirection);
     if (side === 'left') {
       this.leftSwiperIndex = next;
       this.leftSwipe(next);
@@ -350,25 +311,17 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
   addToCart(): void {
     const pair = this.selectedPizzaParts;
     if (!pair?.[0] || !pair[1]) return;
-    const line = this.pizzaService.getCartObject(pair, this.pizzaSize);
-    const editing = this.pizzaId !== undefined && this.pizzaId !== null;
-    if (!editing) {
-      this.cartService.addToCart(line, this.quantity);
-      this.timers.later(500, () => this.close());
-      return;
-    }
-    // Both changes go in one synchronisation at once; the sheet waits for the server.
-    this.cartService.addToCart({ id: this.pizzaId }, -10000, null, null, 0);
-    this.cartService.addToCart(line, this.quantity, null, null, 0, false, (status) => {
-      if (status && !this.timers.cancelled) this.close();
+    this.pizzaId = putBuiltLine(this.cartService, this.timers, () => this.close(), {
+      line: this.pizzaService.getCartObject(pair, this.pizzaSize),
+      quantity: this.quantity,
+      options: null,
+      editedId: this.pizzaId,
     });
-    // A second tap after a refusal replaces this line instead of adding to it.
-    this.pizzaId = line.id;
   }
 
   /** The content's offset goes to the sheet host, except while a finger is on a slider. */
   onScroll(offset: number): void {
-    if (!this.touched) this.modalService.scrollModal(offset);
+    if (!this.sliders.touched) this.modalService.scrollModal(offset);
   }
 
   openHelpText(event?: Event): void {
@@ -383,19 +336,12 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
 
   // ---- The sliders -------------------------------------------------------------------
 
-  leftSwipe(position: number, moveMs = MOVE_MS): void {
-    this.moveSlider('left', position, moveMs);
+  leftSwipe(position: number, moveMs = SLIDER_MOVE_MS): void {
+    this.sliders.move('left', position, moveMs);
   }
 
-  rightSwipe(position: number, moveMs = MOVE_MS): void {
-    this.moveSlider('right', position, moveMs);
-  }
-
-  private moveSlider(side: PizzaSide, position: number, moveMs: number): void {
-    const slider = this.sliders[side];
-    if (!slider.swiper) return;
-    if (moveMs !== 0) slider.nextClick = true;
-    slider.swiper.slideTo(position, moveMs);
+  rightSwipe(position: number, moveMs = SLIDER_MOVE_MS): void {
+    this.sliders.move('right', position, moveMs);
   }
 
   onIndexChangeLeftSlider(swiper: Swiper): void {
@@ -426,86 +372,36 @@ export class PizzaModalComponent extends SwipeModalBase implements OnInit, After
     this.sliders[side].touching = false;
     this.markTouching();
     this.modalService.scrollModal(0);
-    if (!isTouchEnd(event)) return;
-    for (const each of ['left', 'right'] as const) {
-      if (!this.sliders[each].wrongPosition) continue;
-      this.sliders[each].wrongPosition = false;
-      if (each === 'left') this.leftSwipe(this.leftSwiperIndex);
-      else this.rightSwipe(this.rightSwiperIndex);
-    }
+    if (isTouchEnd(event)) this.sliders.returnWrong((each) => this.position(each));
   }
 
-  /** Runs for every frame of a move: a timer, two numbers and at most one display frame. */
   onSwiperProgress(side: PizzaSide, progress: number): void {
-    const slider = this.sliders[side];
-    if (slider.nextClick) {
-      slider.nextClick = false;
-      return;
-    }
-    slider.moving = true;
-    this.timers.clear(slider.settleTimer);
-    slider.settleTimer = this.timers.later(SETTLE_MS, () => this.settle(side));
-    this.sliderLastDirection = this.sliderLastProgress >= progress ? 'down' : 'up';
-    this.sliderLastProgress = progress;
-    if (slider.animationLocked) return;
-    slider.animationLocked = true;
-    this.timers.frame(() => {
-      slider.animationLocked = false;
-      this.scrollAnimation(side);
-    });
+    this.sliders.progress(side, progress);
   }
 
-  private settle(side: PizzaSide): void {
-    const slider = this.sliders[side];
-    slider.moving = false;
-    slider.settleTimer = undefined;
-    this.checkForSamePizza(side);
-    if (this.touched && slider.swiper && isOffGrid(slider.swiper.progress)) slider.wrongPosition = true;
-  }
-
-  /** Writes the slides' looks straight onto their elements. */
   scrollAnimation(side: PizzaSide): void {
-    const swiper = this.sliders[side].swiper;
-    if (!swiper) return;
-    const slides = swiper.slides ?? [];
-    slides.forEach((slide, index) => {
-      const picture = slide.querySelector<HTMLElement>('.pizza-slide__picture');
-      if (!picture) return;
-      const looks = slideLooks(swiper.progress, slides.length, index);
-      picture.style.opacity = String(looks.picture);
-      picture.style.transform = `scale(${looks.picture})`;
-      const text = slide.querySelector<HTMLElement>('.pizza-slide__text');
-      if (text) text.style.opacity = String(looks.text);
-    });
+    this.sliders.scrollAnimation(side);
   }
 
-  private sliderOptions(side: PizzaSide): SwiperOptions {
+  private position(side: PizzaSide): number {
+    return side === 'left' ? this.leftSwiperIndex : this.rightSwiperIndex;
+  }
+
+  /** Slider events come outside Angular's zone; touches enter it. */
+  private sliderEvents(): PizzaSliderEvents {
     const run = (work: () => void) => this.zone.run(work);
     return {
-      direction: 'vertical',
-      slidesPerView: 3,
-      centeredSlides: true,
-      centeredSlidesBounds: true,
-      watchSlidesProgress: true,
-      // On Android every slide is a stop: a swipe moves one slide, momentum never skips any.
-      freeMode: this.isAndroid ? false : { enabled: true, sticky: true, momentumBounce: false },
-      on: {
-        progress: (_swiper, progress) => this.onSwiperProgress(side, progress),
-        activeIndexChange: (swiper) =>
-          side === 'left' ? this.onIndexChangeLeftSlider(swiper) : this.onIndexChangeRightSlider(swiper),
-        touchStart: () => run(() => this.swiperTouchStart(side)),
-        touchEnd: (_swiper, event) => run(() => this.swiperTouchEnd(side, event)),
-      },
+      progress: (side, progress) => this.onSwiperProgress(side, progress),
+      centred: (side, swiper) =>
+        side === 'left' ? this.onIndexChangeLeftSlider(swiper) : this.onIndexChangeRightSlider(swiper),
+      touchStart: (side) => run(() => this.swiperTouchStart(side)),
+      touchEnd: (side, event) => run(() => this.swiperTouchEnd(side, event)),
     };
   }
 
   /** On Android the centred picture shows whole while no finger is on a slider. */
   private markTouching(): void {
-    this.modalElement?.classList.toggle('pizza-sheet--touching', this.touched);
-  }
-
-  private get touched(): boolean {
-    return this.sliders.left.touching || this.sliders.right.touching;
+    this.modalElement?.classList.toggle('pizza-sheet--touching', this.sliders.touched);
   }
 
   /** Slider events come outside Angular's zone: draw this sheet alone. */

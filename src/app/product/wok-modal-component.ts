@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -21,6 +22,7 @@ import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';
 import { CheckboxItemComponent } from '../core/widgets/checkbox-item-component';
+import { putBuiltLine } from './builder-cart';
 import { SheetTimers } from './sheet-timers';
 import {
   EXCLUSION_STEP,
@@ -59,7 +61,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
  */
 @Component({
   selector: 'wok-modal',
-  imports: [ModalOverlayComponent, CheckboxItemComponent, PlainTextPipe],
+  imports: [ModalOverlayComponent, CheckboxItemComponent, PlainTextPipe, NgTemplateOutlet],
   templateUrl: './wok-modal-component.html',
   styleUrl: './wok-modal-component.scss',
 })
@@ -347,19 +349,13 @@ export class WokModalComponent extends SwipeModalBase implements OnInit, OnDestr
       offer: null,
       imageUrl: options?.img,
     };
-    // The line keeps its own copies: the builder's items change as long as it stays open.
-    const chosen = this.selectedItems.map((item) => ({ ...item })) as CartProductOption[];
-    if (!this.editing) {
-      this.cartService.addToCart(line, this.quantity, null, chosen);
-      this.timers.later(500, () => this.close());
-      return;
-    }
-    this.cartService.addToCart({ id: this.wokId }, -10000, null, null, 0);
-    this.cartService.addToCart(line, this.quantity, null, chosen, 0, false, (status) => {
-      if (status && !this.timers.cancelled) this.close();
+    this.wokId = putBuiltLine(this.cartService, this.timers, () => this.close(), {
+      line,
+      quantity: this.quantity,
+      // The line keeps its own copies: the builder's items change as long as it stays open.
+      options: this.selectedItems.map((item) => ({ ...item })) as CartProductOption[],
+      editedId: this.wokId,
     });
-    // A second tap after a refusal replaces this line instead of adding to it.
-    this.wokId = line.id;
   }
 
   // ---- A line of the cart ----------------------------------------------------------------
