@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { filter } from 'rxjs';
 import type { ApiAnswer } from '../core/base-api-service';
 import { BaseApiService } from '../core/base-api-service';
 
@@ -67,8 +66,8 @@ export class WokService extends BaseApiService {
   constructor() {
     super();
     // An empty reply reaches no callback: the base service names only its path.
-    this.appService.requestFailed$.pipe(filter((path) => path === WOK_PATH)).subscribe(() => {
-      for (const request of [...this.pending]) request.failed();
+    this.appService.requestFailed$.subscribe((path) => {
+      if (path === WOK_PATH) for (const request of [...this.pending]) request.failed();
     });
   }
 
