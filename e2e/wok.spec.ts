@@ -153,6 +153,7 @@ test.describe('the wok builder', () => {
     // The browser sends a GET again once on a dropped connection: drop every try.
     ['a dropped connection', { fail: 'drop', times: 0 }],
     ['a reply without steps', { reply: { status: true, message: '', result: { without: [] } } }],
+    ['an empty reply', { reply: null }],
   ] as const) {
     test(`${fault} shows the notice; closing works and the next opening asks again`, async ({
       page,

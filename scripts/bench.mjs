@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
 import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
@@ -86,6 +86,7 @@ try {
   await waitForServer();
   const browser = await chromium.launch({
     executablePath,
+    chromiumSandbox: chromiumSandbox(),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -385,7 +385,7 @@ describe('WokModalComponent', () => {
   describe('loading', () => {
     it.each([
       ['a transport failure', () => http.expectOne('/mobile/wok.php').error(new ProgressEvent('error'))],
-      ['an empty reply', () => get(AppService).requestFailed$.next('wok.php')],
+      ['an empty reply', () => http.expectOne('/mobile/wok.php').flush(null)],
       [
         'a reply without steps',
         () => http.expectOne('/mobile/wok.php').flush({ status: true, message: '', result: { without: [] } }),

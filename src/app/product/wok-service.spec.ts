@@ -130,19 +130,15 @@ describe('WokService', () => {
     expect(get(AppService).loadingCounter).toBe(0);
   });
 
-  it('an empty reply, published with its path, tells the failure; another path does not', async () => {
+  it.each([null, 'null text'])('an empty reply (%s) tells the failure', async (body) => {
+    const callback = vi.fn();
     const failed = vi.fn();
-    service.getWok(() => undefined, failed);
+    service.getWok(callback, failed);
     await flushPromises(10);
-    const failures = get(AppService).requestFailed$;
-    failures.next('cart.php');
-    expect(failed).not.toHaveBeenCalled();
-    failures.next('wok.php');
+    http.expectOne('/mobile/wok.php').flush(body);
     expect(failed).toHaveBeenCalledTimes(1);
-    // The request is over for its sender; a late second report changes nothing.
-    failures.next('wok.php');
-    expect(failed).toHaveBeenCalledTimes(1);
-    http.expectOne('/mobile/wok.php');
+    expect(callback).not.toHaveBeenCalled();
+    expect(service.wok).toEqual({});
   });
 
   it('a reply without usable data tells the failure', async () => {

@@ -45,12 +45,6 @@ const WOK_PATH = 'wok.php';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
-/** A request under way: the emptying it was sent after, and how to tell its sender it failed. */
-interface WokRequest {
-  generation: number;
-  failed: () => void;
-}
-
 /** The wok builder's data, loaded afresh for every opening of the builder. */
 @Injectable({ providedIn: 'root' })
 export class WokService extends BaseApiService {
@@ -61,49 +55,36 @@ export class WokService extends BaseApiService {
 
   /** Counts the emptyings: a reply to a request sent before the last one belongs to a closed builder. */
   private generation = 0;
-  private readonly pending = new Set<WokRequest>();
-
-  constructor() {
-    super();
-    // An empty reply reaches no callback: the base service names only its path.
-    this.appService.requestFailed$.subscribe((path) => {
-      if (path === WOK_PATH) for (const request of [...this.pending]) request.failed();
-    });
-  }
 
   /**
    * Loads the data when none is held and then calls back with true; with data held, does nothing.
-   * `onFailure` hears of a failed request and of a reply that holds no usable data.
+   * `onFailure` hears of a failed request, an empty reply and a reply that holds no usable data.
    */
   getWok(callback: (loaded: boolean) => void, onFailure?: () => void): void {
     if (Object.keys(this.wok).length > 0) return;
-    const request: WokRequest = {
-      generation: this.generation,
-      failed: () => {
-        if (!this.pending.delete(request)) return;
-        if (request.generation === this.generation) onFailure?.();
-      },
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    const failed = () => {
+      if (current()) onFailure?.();
     };
-    this.pending.add(request);
     this.getRequest<WokData>(
       {},
       (reply: ApiAnswer<WokData>) => {
-        const current = request.generation === this.generation;
         const data = reply.result;
         // Without steps and exclusions the groups cannot be built: stay empty so the next opening tries again.
-        if (!current || !isWokData(data)) {
-          request.failed();
+        if (!current() || !isWokData(data)) {
+          failed();
           return;
         }
-        this.pending.delete(request);
         this.wok = data;
         this.wokConstructor = this.getWokConstructor(data);
         callback(true);
       },
       WOK_PATH,
-      true,
-      true,
-      () => request.failed(),
+      /* showMessage */ true,
+      /* loading */ true,
+      failed,
+      failed,
     );
   }
 
