@@ -6,10 +6,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { cardOpen } from './bench/card-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
 import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
+import { signInPages } from './bench/sign-in-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -157,6 +159,16 @@ try {
   };
   await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
   await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
+  const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+  await cardOpen(
+    await browser.newPage({
+      ...phone,
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+      permissions: ['geolocation'],
+    }),
+    base,
+  );
+  await signInPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
