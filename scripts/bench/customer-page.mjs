@@ -58,8 +58,8 @@ export async function measureOnMenu(browser, setting, label, what, figure, targe
   }
   const value = Math.round(median(values));
   const verdict = value <= target ? 'within' : 'over';
-  console.log(
-    `${label}: ${what} ${value} ms (median of ${setting.runs}; ${verdict} the ${target} ms target)`,
-  );
+  // The browser lists only tasks of 50 ms or more: none listed reads 0.
+  const shown = value === 0 && what === 'longest task' ? 'none of 50 ms or more' : `${value} ms`;
+  console.log(`${label}: ${what} ${shown} (median of ${setting.runs}; ${verdict} the ${target} ms target)`);
   return value;
 }

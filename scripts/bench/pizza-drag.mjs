@@ -7,7 +7,7 @@ const STEPS = 40;
 /**
  * @param {import('playwright').Page} page a page on the ready menu, its CPU slowed down
  * @param {string} _base the app's address
- * @returns {Promise<number>} milliseconds
+ * @returns {Promise<number>} milliseconds; 0 when no task reached 50 ms (the browser lists none shorter)
  */
 export async function pizzaDrag(page, _base) {
   await openBuilder(page, 'Пицца', 'Пицца из половинок');
