@@ -9,8 +9,9 @@ export const median = (values) => {
 /**
  * A new context and page for a customer the menu opens for without asking anything.
  * @param {import('playwright').Browser} browser
+ * @param {{ cpuRate?: number }} [options] the CPU slowdown, 4 unless given (1: none)
  */
-export async function openCustomerPage(browser) {
+export async function openCustomerPage(browser, { cpuRate = 4 } = {}) {
   const context = await browser.newContext({
     geolocation: { latitude: 55.7558, longitude: 37.6173 },
     permissions: ['geolocation'],
@@ -29,8 +30,10 @@ export async function openCustomerPage(browser) {
     );
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   return { context, page };
 }
 
