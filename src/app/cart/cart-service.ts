@@ -388,10 +388,11 @@ export class CartService extends BaseApiService {
 
   /**
    * Sends the cart now with the step and applies the reply; the callback gets the reply's
-   * success. A step `Sync`, `Cart` or `Start` that fails in transport answers false and is sent
-   * again until a reply comes.
+   * success. A step `Sync`, `Cart` or `Start` that fails in transport answers false (or calls
+   * `failed` instead, when given, so that a caller can tell a lost request from a refusal) and is
+   * sent again until a reply comes.
    */
-  sync(step: CartStep, callback?: (status: boolean) => void, loading = false): void {
+  sync(step: CartStep, callback?: (status: boolean) => void, loading = false, failed?: () => void): void {
     // The request that replaces a pending debounce also answers its callers.
     const replaced = this.pendingSync;
     const waiting = replaced?.callbacks ?? [];
@@ -416,11 +417,15 @@ export class CartService extends BaseApiService {
       (reply, stamp) => this.applyReply(sent, reply, stamp, answer),
       (stamp) => {
         if (RETRIED_STEPS.includes(sent)) {
-          answer(false);
+          if (failed) {
+            waiting.forEach((waiter) => waiter(false));
+            failed();
+          } else answer(false);
           this.syncFailed(sent, stamp);
         } else {
           // The caller of another step hears nothing, as before; the lines it took along did not arrive.
           waiting.forEach((waiter) => waiter(false));
+          failed?.();
           if (replaced) this.syncFailed(replaced.step, stamp);
         }
       },

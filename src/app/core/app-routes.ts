@@ -30,6 +30,7 @@ const privacyPolicyPage = () => import('../account/privacy-policy-page').then((m
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const cartPage = () => import('../cart/cart-page').then((m) => m.CartPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -99,7 +100,7 @@ export const appRoutes: Routes = [
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
   }),
-  page('cart', 'Корзина', {}, true),
+  { path: 'cart', loadComponent: cartPage },
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
   { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
