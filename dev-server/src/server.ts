@@ -24,7 +24,8 @@ declare module 'fastify' {
 }
 
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; standIn: StandIn } {
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // A profile save carries a full-quality photo as base64 text.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const standIn = new StandIn();
   standIn.quiet = !!options.quiet;
 
