@@ -28,7 +28,7 @@ describe('the birthday field of the profile editor in the browser', () => {
     vi.spyOn(get(NavigationService), 'back').mockImplementation(() => undefined);
     Object.assign(get(UserService).user, {
       id: 'token-zoya',
-      userId: '1007',
+      userId: '1008',
       name: 'Зоя',
       birthday: '',
       email: '',

@@ -19,7 +19,7 @@ const DEPOSIT = '/mobile/api/v1/user/deposit';
 
 const ZOYA = {
   id: 'token-zoya',
-  userId: '1007',
+  userId: '1008',
   name: 'Зоя',
   phone: '9123456789',
   email: '',
