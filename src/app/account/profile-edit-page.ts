@@ -1,19 +1,17 @@
 import { Component, ElementRef, HostListener, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillEnter } from '@ionic/angular';
 import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { Analytics } from '../core/analytics';
-import { BasePage } from '../core/base-page';
 import { CartStep } from '../core/models/cart-step';
 import { Gender } from '../core/models/gender';
 import type { User } from '../core/models/user';
-import type { HasUnsavedData } from '../core/route-guards';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { AvatarBackgroundPipe } from './avatar-background-pipe';
 import { PopupDeleteProfileComponent } from './popup-delete-profile-component';
+import { ProfileFormPage } from './profile-form-page';
 import { EMAIL_DOMAIN_ZONES, isValidDate, isValidEmail } from './profile-rules';
 import { SignInHeaderComponent } from './sign-in-header-component';
 
@@ -39,12 +37,10 @@ interface DeleteAccountTexts {
   templateUrl: './profile-edit-page.html',
   styleUrls: ['./sign-in.scss', './profile.scss', './profile-edit-page.scss'],
 })
-export class ProfileEditPage extends BasePage implements OnInit, ViewWillEnter, HasUnsavedData {
+export class ProfileEditPage extends ProfileFormPage implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly catalogService = inject(CatalogService);
 
-  pageReady = false;
-  isSaved = true;
   avatarUrl: string | null = null;
   birthDay = '';
   phone: string | null = null;
@@ -63,7 +59,10 @@ export class ProfileEditPage extends BasePage implements OnInit, ViewWillEnter, 
   protected record: User = this.userService.user;
   protected email = '';
   protected gender?: Gender;
-  protected readonly Gender = Gender;
+  protected readonly genders = [
+    { value: Gender.Men, label: 'Мужской' },
+    { value: Gender.Women, label: 'Женский' },
+  ];
   private birthdayTyped = false;
 
   @ViewChild('profileForm') private profileForm?: NgForm;
@@ -79,14 +78,9 @@ export class ProfileEditPage extends BasePage implements OnInit, ViewWillEnter, 
     Analytics.pageVisit('Профиль', 'Редактирование');
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     this.birthDay = this.userService.user.birthday ?? '';
-    this.pageReady = true;
-    this.appService.hideFooterMenu = true;
-  }
-
-  hasUnsavedData(): boolean {
-    return this.isSaved;
+    super.ionViewWillEnter();
   }
 
   protected get nameLocked(): boolean {
@@ -183,15 +177,6 @@ export class ProfileEditPage extends BasePage implements OnInit, ViewWillEnter, 
       },
       true,
     );
-  }
-
-  cancelChanges(): void {
-    this.isSaved = true;
-    this.navigationService.back();
-  }
-
-  onBack(): void {
-    this.navigationService.back();
   }
 
   deleteProfileModal(): void {

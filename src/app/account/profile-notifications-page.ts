@@ -1,11 +1,9 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillEnter } from '@ionic/angular';
 import { Analytics } from '../core/analytics';
-import { BasePage } from '../core/base-page';
-import type { HasUnsavedData } from '../core/route-guards';
 import { CheckboxItemComponent } from '../core/widgets/checkbox-item-component';
+import { ProfileFormPage } from './profile-form-page';
 import { SignInHeaderComponent } from './sign-in-header-component';
 
 /** One switch for the notifications about order statuses, promotions and gifts. */
@@ -45,9 +43,7 @@ import { SignInHeaderComponent } from './sign-in-header-component';
     }
   `,
 })
-export class ProfileNotificationsPage extends BasePage implements OnInit, ViewWillEnter, HasUnsavedData {
-  pageReady = false;
-  isSaved = true;
+export class ProfileNotificationsPage extends ProfileFormPage implements OnInit {
   enableNotifications = false;
 
   @ViewChild('notificationForm') private notificationForm?: NgForm;
@@ -55,15 +51,6 @@ export class ProfileNotificationsPage extends BasePage implements OnInit, ViewWi
   ngOnInit(): void {
     this.enableNotifications = !!this.userService.user.enableNotifications;
     Analytics.pageVisit('Профиль', 'Уведомления');
-  }
-
-  ionViewWillEnter(): void {
-    this.pageReady = true;
-    this.appService.hideFooterMenu = true;
-  }
-
-  hasUnsavedData(): boolean {
-    return this.isSaved;
   }
 
   /** Sends the switch alone; a refusal keeps the page and the changed box. */
@@ -76,14 +63,5 @@ export class ProfileNotificationsPage extends BasePage implements OnInit, ViewWi
       },
       true,
     );
-  }
-
-  cancelChanges(): void {
-    this.isSaved = true;
-    this.navigationService.back();
-  }
-
-  onBack(): void {
-    this.navigationService.back();
   }
 }
