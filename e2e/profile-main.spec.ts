@@ -46,6 +46,7 @@ test.describe('the profile page', () => {
 
     await page.locator('app-profile-main').getByRole('button', { name: 'Закрыть' }).click();
     await expect(page).toHaveURL(/\/menu$/u);
+    await expect(page.locator('app-profile-main')).toHaveCount(0);
     await standIn.script({ path: 'mobile/api/v1/user/deposit', reply: { status: true, message: '' } });
     await openProfile(page);
     await expect(page.locator('app-profile-main [data-test="deposit-balance"]')).toHaveText('0 ₽');
@@ -88,6 +89,8 @@ test.describe('the profile page', () => {
       await openProfile(page);
       await page.locator('app-profile-main').getByRole('button', { name: row }).click();
       await expect(page).toHaveURL(path);
+      // The back action waits while a page's own request holds the loading indicator.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(page).toHaveURL(/\/profile\/main$/u);
     });
