@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { addDish, linesOf, openClassicRolls, openRollsWithClockStopped, tile } from './support/dishes';
-import { expect, key, seedBareMenu, test, type LoggedRequest, type StandInControl } from './support/stand-in';
+import { openSignedIn, pressHardwareBack } from './support/signed-in';
+import {
+  NOON_MOSCOW,
+  expect,
+  key,
+  seedBareMenu,
+  test,
+  type LoggedRequest,
+  type StandInControl,
+} from './support/stand-in';
 
 const CART = '/mobile/cart.php';
 const DEPOSIT = '/mobile/api/v1/user/deposit';
@@ -380,5 +389,267 @@ test.describe('what the lines open', () => {
     );
     await expect(page.locator('cart-line')).toHaveCount(1);
     await expect.poll(() => shownPrice(page)).toBe('690');
+  });
+});
+
+/** The sauce reminder counts as shown at that time: it is not due for 15 minutes after. */
+const saucesOfferedAt = (time: Date) => ({ [key('modalSouse')]: String(time.getTime()) });
+const SAUCES_OFFERED = saucesOfferedAt(NOON_MOSCOW);
+
+/** A signed-in customer of the fixtures on the classic rolls, with the dragon roll in the cart that many times. */
+async function signedInWithDragons(
+  page: Page,
+  standIn: StandInControl,
+  token: string,
+  dragons: number,
+  storage: Record<string, string> = SAUCES_OFFERED,
+) {
+  await openSignedIn(page, standIn, token, storage);
+  await openClassicRolls(page);
+  const dish = tile(page, 'Ролл Дракон');
+  await dish.getByRole('button', { name: 'Добавить', exact: true }).tap();
+  for (let more = 1; more < dragons; more++) {
+    await dish.getByRole('button', { name: 'Добавить ещё', exact: true }).tap();
+  }
+  await expect(dish.getByRole('textbox', { name: 'Количество' })).toHaveValue(String(dragons));
+  await openCart(page);
+  await entered(page, standIn);
+}
+
+test.describe('the promo code', () => {
+  test("a guest's tap in the field opens the phone sign-in", async ({ page }) => {
+    await seedBareMenu(page);
+    await page.goto('/');
+    await openClassicRolls(page);
+    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await openCart(page);
+    await promoField(page).tap();
+    await expect(page).toHaveURL(/\/auth\/phone$/u);
+  });
+
+  test('signed in: the code goes as typed with step 10; valid shows its description and "Сбросить"; an invalid one frames the field red', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-zhanna', 1);
+    await expect(promoButton(page)).toHaveText('Применить');
+    await expect(promoButton(page)).toBeDisabled();
+    await promoField(page).tap();
+    await expect(page).toHaveURL(/\/cart$/u);
+    await promoField(page).pressSequentially('sale100');
+    await expect(promoField(page)).toHaveValue('sale100');
+    await expect(promoField(page)).toHaveCSS('text-transform', 'uppercase');
+    await standIn.clearLog();
+    await promoButton(page).tap();
+    const applied = await standIn.waitFor(CART);
+    expect([applied.body.step, applied.body.cart.promo.code]).toEqual([Step.Sync, 'sale100']);
+    const status = page.locator('[data-test="cart-promo-status"]');
+    await expect(status).toHaveText('Скидка 100 ₽ на заказ от 500 ₽');
+    await expect(status).toHaveClass(/cart-promo__status--valid/u);
+    await expect(promoButton(page)).toHaveText('Сбросить');
+
+    await standIn.clearLog();
+    await promoButton(page).tap();
+    const reset = await standIn.waitFor(CART);
+    expect(reset.body.step).toBe(Step.Sync);
+    expect(reset.body.cart.promo).toEqual({
+      code: null,
+      type: null,
+      description: null,
+      title: null,
+      sum: null,
+    });
+    await expect(status).toHaveCount(0);
+    await expect(promoButton(page)).toBeDisabled();
+
+    await promoField(page).pressSequentially('nope');
+    await promoButton(page).tap();
+    await expect(status).toHaveText('Промокод не найден');
+    await expect(status).toHaveClass(/cart-promo__status--invalid/u);
+    await expect(page.locator('.cart-promo__box')).toHaveClass(/cart-promo__box--invalid/u);
+    await expect(promoButton(page)).toHaveText('Сбросить');
+  });
+});
+
+test.describe('the deposit', () => {
+  test('over its minimum: on at entry, its title and burning date, the price less the balance; "Применить" is refused while it is on', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-anna', 2);
+    await expect(depositSwitch(page)).toBeChecked();
+    await expect(page.locator('[data-test="cart-deposit-title"]')).toHaveText('Списать депозит 350 ₽');
+    await expect(page.locator('[data-test="cart-deposit-burning"]')).toHaveText(
+      '150 бонусов сгорят 31.03.2027',
+    );
+    await expect(page.locator('[data-test="cart-deposit-warning"]')).toHaveCount(0);
+    await expect.poll(() => shownPrice(page)).toBe('1030');
+
+    await page.locator('cart-deposit').getByRole('button', { name: 'Что такое депозит' }).tap();
+    const bubble = page.locator('[data-test="cart-deposit-info"]');
+    await expect(bubble).toContainText('Депозит');
+    await bubble.tap();
+    await expect(bubble).toBeVisible();
+    await page.locator('.cart-lines').tap();
+    await expect(bubble).toHaveCount(0);
+
+    await promoField(page).pressSequentially('SALE100');
+    await standIn.clearLog();
+    await promoButton(page).tap();
+    await expect(page.locator('app-popup-message')).toContainText(
+      'Нельзя одновременно воспользоваться депозитом и промокодом. Для применения промокода отключите депозит.',
+    );
+    await page.locator('app-popup-message').getByRole('button', { name: 'Понятно' }).tap();
+    await expect(page.locator('app-popup-message')).toHaveCount(0);
+
+    await depositSwitch(page).tap();
+    await expect(depositSwitch(page)).not.toBeChecked();
+    await expect.poll(() => shownPrice(page)).toBe('1380');
+    expect(await standIn.log(CART)).toEqual([]);
+
+    await promoButton(page).tap();
+    await expect(page.locator('[data-test="cart-promo-status"]')).toHaveText(
+      'Скидка 100 ₽ на заказ от 500 ₽',
+    );
+  });
+
+  test('below its minimum a switch on flips back 400 ms later, with what is missing', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-anna', 1);
+    await expect(depositSwitch(page)).not.toBeChecked();
+    await expect(page.locator('[data-test="cart-deposit-warning"]')).toHaveText(
+      'Бонусами можно оплатить заказ от 1000 ₽ 310 ₽',
+    );
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await depositSwitch(page).tap();
+    await page.clock.runFor(100);
+    await expect(depositSwitch(page)).toBeChecked();
+    await page.clock.runFor(250);
+    await expect(depositSwitch(page)).toBeChecked();
+    await page.clock.runFor(100);
+    await expect(depositSwitch(page)).not.toBeChecked();
+  });
+});
+
+test.describe('the checkout gate', () => {
+  const TVERSKAYA_1 = {
+    type: 1,
+    courier: {
+      value: 'Москва, Тверская улица, 1',
+      street: 'Тверская улица',
+      house: '1',
+      x: '55.757500',
+      y: '37.613500',
+    },
+    pickup: {},
+    courierPoint: { x: '55.757500', y: '37.613500', min_price: 1000, zone_id: 11, terminal_bid: 1 },
+  };
+
+  test('a courier address of minimum 1000 and a roll of 690: the missing 310 and "В меню", which opens the menu', async ({
+    page,
+    standIn,
+  }) => {
+    await seedBareMenu(page, { [key('yandexLocalDefaultAddress_0')]: JSON.stringify(TVERSKAYA_1) });
+    await page.goto('/');
+    await openClassicRolls(page);
+    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await openCart(page);
+    const step0 = await entered(page, standIn);
+    expect(step0.body.cart.delivery).toMatchObject({ type: 1, courierPoint: { min_price: 1000 } });
+    await expect(page.locator('[data-test="cart-minimum"]')).toHaveText(
+      'Пополните корзину на 310 ₽ для оформления заказа',
+    );
+    await expect(checkout(page)).toHaveText('В меню');
+    await checkout(page).tap();
+    await expect(page).toHaveURL(/\/menu$/u);
+  });
+
+  test('signed in inside the working hours: "Оформить заказ на 690 ₽" opens the order form', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-zhanna', 1);
+    await expect(page.locator('[data-test="cart-minimum"]')).toHaveCount(0);
+    await expect(checkout(page)).toContainText('Оформить заказ на');
+    await expect.poll(() => shownPrice(page)).toBe('690');
+    await checkout(page).tap();
+    await expect(page).toHaveURL(/\/ordering$/u);
+  });
+
+  for (const close of ['its button', 'a back press'] as const) {
+    test(`at 21:30 UTC the working-hours notice comes first; ${close} opens the order form`, async ({
+      page,
+      standIn,
+    }) => {
+      const late = new Date('2026-12-01T21:30:00Z');
+      await signedInWithDragons(page, standIn, 'token-zhanna', 1, saucesOfferedAt(late));
+      await page.clock.setSystemTime(late);
+      await checkout(page).tap();
+      const notice = page.locator('app-popup-work-time');
+      await expect(notice).toContainText('Мы сейчас закрыты');
+      await expect(page).toHaveURL(/\/cart$/u);
+      if (close === 'its button') await notice.getByRole('button', { name: 'Понятно' }).tap();
+      else await pressHardwareBack(page);
+      await expect(page).toHaveURL(/\/ordering$/u);
+    });
+  }
+
+  test('a guest lands on the phone sign-in', async ({ page, standIn }) => {
+    await seedBareMenu(page, SAUCES_OFFERED);
+    await page.goto('/');
+    await openClassicRolls(page);
+    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await openCart(page);
+    await entered(page, standIn);
+    await checkout(page).tap();
+    await expect(page).toHaveURL(/\/auth\/phone$/u);
+  });
+});
+
+test.describe('failures', () => {
+  test('a deposit that cannot be read sends no cart, and the price stays plain text', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.script({ path: 'mobile/api/v1/user/deposit', fail: 'http500' });
+    await seedBareMenu(page);
+    await page.goto('/');
+    await openClassicRolls(page);
+    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await standIn.clearLog();
+    await openCart(page);
+    await standIn.waitFor(DEPOSIT);
+    await expect(page.locator('[data-test="cart-price"]')).toHaveText('690');
+    await expect(checkout(page)).toHaveText('Оформить заказ на 690 ₽');
+    await expect(page.locator('#odometer')).toHaveCount(0);
+    expect(await standIn.log(CART)).toEqual([]);
+  });
+
+  test('a lost request loses no line, code or comment; the next one carries them', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-zhanna', 1);
+    await page.locator('[data-test="cart-comment"]').tap();
+    await page.locator('[data-test="cart-comment"]').pressSequentially('Без кинзы');
+    await promoField(page).tap();
+    await promoField(page).pressSequentially('NOPE');
+    await standIn.script({ path: 'mobile/cart.php', fail: 'drop', times: 0 });
+    await standIn.clearLog();
+    await plusOf(row(page, 'Ролл Дракон')).tap();
+    await standIn.waitFor(CART);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(countOf(row(page, 'Ролл Дракон'))).toHaveText('2');
+    await expect(promoField(page)).toHaveValue('NOPE');
+    await expect(page.locator('[data-test="cart-comment"]')).toHaveValue('Без кинзы');
+
+    await standIn.clearScripts();
+    await standIn.clearLog();
+    await plusOf(row(page, 'Ролл Дракон')).tap();
+    const sent = await standIn.waitFor(CART, (r) => linesOf(r)[0]?.[1] === 3);
+    expect(sent.body.cart.data.comment.text).toBe('Без кинзы');
+    expect(sent.body.cart.promo.code).toBe('NOPE');
   });
 });
