@@ -14,12 +14,15 @@ import {
   inject,
 } from '@angular/core';
 import type Scrollbar from 'smooth-scrollbar';
+import { Mousewheel } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
 import type { ScrollListener } from 'smooth-scrollbar/interfaces';
 import type { Subscription } from 'rxjs';
 import type { ExtraIngredient, NutritionalValue, Offer } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { isStopListed, offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
+import { SwiperDirective } from '../catalogue/swiper-directive';
 import { AppService } from '../core/app-service';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
@@ -27,11 +30,28 @@ import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { NUTRITION_CELLS, type NutritionSlots, isShownValue, resolveExtras } from './dish-rules';
 import { ProductModalService } from './product-modal-service';
+import { RecommendProductService, type RecommendationResult } from './recommend-product-service';
+import { type RecommendTile, recommendTiles } from './recommend-rules';
 
 /** The picture moves with the content's scroll. */
 export const DISH_PARALLAX_SELECTOR = '.product-page-info-wrapper .lazy-load-img';
 const DEFAULT_EXTRAS_TITLE = 'Сделать вкуснее:';
 let radioGroups = 0;
+
+/**
+ * The carousel of what goes with the dish: slides of their own width, wheel scrolling, and nothing
+ * else; nested, and inside an element the dish pager ignores, so its moves never page the card.
+ */
+const RECOMMEND_SLIDER: SwiperOptions = {
+  modules: [Mousewheel],
+  slidesPerView: 'auto',
+  spaceBetween: 8,
+  nested: true,
+  observer: true,
+  mousewheel: { forceToAxis: true },
+  // Its own class, so that the pager's "swiper-no-swiping" around it stops the pager alone.
+  noSwipingClass: 'recommend-no-swiping',
+};
 
 /**
  * The body of one dish inside a card: picture, name, prices, extra ingredients, composition, size or
@@ -45,6 +65,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   protected readonly modalService = inject(ModalService);
   protected readonly appService = inject(AppService);
   protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly recommendProductService = inject(RecommendProductService);
   private readonly zone = inject(NgZone);
   private readonly windowRef = inject(WindowRef);
 
@@ -53,6 +74,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
 
   @ViewChild('content', { static: true }) private contentRef?: ElementRef<HTMLElement>;
   @ViewChildren(AdditionalIngredientItemComponent) tiles?: QueryList<AdditionalIngredientItemComponent>;
+  @ViewChild(SwiperDirective) private recommendSlider?: SwiperDirective;
 
   product = new Product();
   /** Position of the current offer in the dish's offers. */
@@ -68,6 +90,10 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   scrollBar: Scrollbar | null = null;
   modalItemTop = 0;
   isIosParallax = false;
+  /** What goes with the dish; none until the answer arrives. */
+  recommend: RecommendationResult | null = null;
+  protected recommendTiles: RecommendTile[] = [];
+  protected readonly recommendSliderOptions = RECOMMEND_SLIDER;
 
   protected readonly nutritionCells = NUTRITION_CELLS;
   protected readonly weightTabs = [
@@ -83,6 +109,8 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   private ended = false;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private stopListSubscription: Subscription | null = null;
+  /** Counts the questions asked; only the answer to the latest one is drawn. */
+  private recommendAsked = 0;
 
   ngOnInit(): void {
     this.setUp(true);
@@ -284,6 +312,26 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
     this.applySideDish(offer);
     this.productModalService.updateItemQuantityInMenu();
     this.cdr.markForCheck();
+  }
+
+  // ---- Recommendations ------------------------------------------------------------------
+
+  /** Asks what goes with the dish; an answer that arrives for an earlier dish or after the end is dropped. */
+  protected getRecommended(): void {
+    const asked = ++this.recommendAsked;
+    this.recommend = null;
+    this.recommendTiles = [];
+    this.recommendProductService.getRecommended(this.dish.id, (answer) => {
+      if (this.ended || asked !== this.recommendAsked) return;
+      this.recommend = answer;
+      this.recommendTiles = recommendTiles(answer);
+      this.cdr.markForCheck();
+    });
+  }
+
+  /** The carousel measures itself again, once something above it has moved. */
+  protected updateRecommendSlider(): void {
+    this.recommendSlider?.swiper?.update();
   }
 
   // ---- Stop list and scrolling ----------------------------------------------------------
