@@ -51,6 +51,13 @@ const RECOMMEND_SLIDER: SwiperOptions = {
   mousewheel: { forceToAxis: true },
   // Its own class, so that the pager's "swiper-no-swiping" around it stops the pager alone.
   noSwipingClass: 'recommend-no-swiping',
+  // Slide classes of its own: the card's slides are the only ".swiper-slide" in the card.
+  slideClass: 'recommend-slide',
+  slideActiveClass: 'recommend-slide--active',
+  slideNextClass: 'recommend-slide--next',
+  slidePrevClass: 'recommend-slide--prev',
+  slideVisibleClass: 'recommend-slide--visible',
+  slideFullyVisibleClass: 'recommend-slide--fully-visible',
 };
 
 /**
