@@ -125,6 +125,28 @@ describe.each<[string, new () => DishBody]>([
     expect(view.tiles().map((tile) => tile.recommendProduct.id)).toEqual([801]);
   });
 
+  it('a held answer, given at once, is drawn on the next turn: the first drawing has no carousel', () => {
+    vi.mocked(get(RecommendProductService).getRecommended).mockImplementation((_id, callback) =>
+      callback(answer),
+    );
+    const view = render(soup());
+    expect(view.block()).toBeNull();
+    vi.advanceTimersByTime(0);
+    view.fixture.detectChanges();
+    expect(view.tiles()).toHaveLength(4);
+  });
+
+  it('a body that ends before its held answer is drawn draws nothing and throws nothing', () => {
+    vi.mocked(get(RecommendProductService).getRecommended).mockImplementation((_id, callback) =>
+      callback(answer),
+    );
+    const view = render(soup());
+    const body = view.fixture.componentInstance;
+    view.fixture.destroy();
+    expect(() => vi.advanceTimersByTime(0)).not.toThrow();
+    expect(body.recommend).toBeNull();
+  });
+
   it('a body that ends before its answer arrives draws nothing and throws nothing', () => {
     const view = render(soup());
     const body = view.fixture.componentInstance;

@@ -118,6 +118,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   private stopListSubscription: Subscription | null = null;
   /** Counts the questions asked; only the answer to the latest one is drawn. */
   private recommendAsked = 0;
+  private recommendTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.setUp(true);
@@ -142,6 +143,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
     this.scrollBar = null;
     this.stopListSubscription?.unsubscribe();
     this.stopListSubscription = null;
+    this.clearRecommendTimer();
   }
 
   /** Set-up when the dish is first set or replaced; creation-only work is the caller's. */
@@ -323,17 +325,40 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
 
   // ---- Recommendations ------------------------------------------------------------------
 
-  /** Asks what goes with the dish; an answer that arrives for an earlier dish or after the end is dropped. */
+  /**
+   * Asks what goes with the dish; an answer that arrives for an earlier dish or after the end is
+   * dropped. A held answer comes at once, while the slide is being set up: it is drawn on the next
+   * turn, so that the card's first slides are drawn without their carousels.
+   */
   protected getRecommended(): void {
     const asked = ++this.recommendAsked;
+    this.clearRecommendTimer();
     this.recommend = null;
     this.recommendTiles = [];
+    let settingUp = true;
     this.recommendProductService.getRecommended(this.dish.id, (answer) => {
-      if (this.ended || asked !== this.recommendAsked) return;
-      this.recommend = answer;
-      this.recommendTiles = recommendTiles(answer);
-      this.cdr.markForCheck();
+      if (!settingUp) {
+        this.showRecommendations(asked, answer);
+        return;
+      }
+      this.recommendTimer = setTimeout(() => {
+        this.recommendTimer = null;
+        this.showRecommendations(asked, answer);
+      }, 0);
     });
+    settingUp = false;
+  }
+
+  private showRecommendations(asked: number, answer: RecommendationResult): void {
+    if (this.ended || asked !== this.recommendAsked) return;
+    this.recommend = answer;
+    this.recommendTiles = recommendTiles(answer);
+    this.cdr.markForCheck();
+  }
+
+  private clearRecommendTimer(): void {
+    if (this.recommendTimer !== null) clearTimeout(this.recommendTimer);
+    this.recommendTimer = null;
   }
 
   /** The carousel measures itself again, once something above it has moved. */
