@@ -1,76 +1,40 @@
 import type { Locator, Page } from '@playwright/test';
+import {
+  activeSlide,
+  card,
+  dishName,
+  extraCard,
+  openCategory,
+  openDish,
+  openMenu,
+  ranScripts,
+  swipeCard,
+  touchDrag,
+} from './support/cards';
 import { openClassicRolls } from './support/dishes';
-import { expect, key, seedBareMenu, test, type LoggedRequest, type StandInControl } from './support/stand-in';
+import { expect, key, test, type LoggedRequest, type StandInControl } from './support/stand-in';
 
 const RECOMMENDED = '/mobile/api/v1/catalog/recommended';
 const CART = '/mobile/cart.php';
 const Step = { Cart: 0 } as const;
 
-const card = (page: Page) => page.locator('[data-test="product-modal"]');
-const extraCard = (page: Page) => page.locator('[data-test="additional-ingredient-modal"]');
-const activeSlide = (page: Page) => card(page).locator('.product-modal__slide.swiper-slide-active');
-const tile = (page: Page, name: string) => page.locator('app-category product-item', { hasText: name });
-const dishName = (page: Page) => activeSlide(page).locator('[data-test="dish-name"]');
 const recommendTile = (scope: Locator, title: string) =>
   scope.locator('recommend-item', { has: scope.page().getByText(title, { exact: true }) });
-
-/** Scripts that ran although they came in server texts. */
-const ranScripts = (page: Page) => page.evaluate(() => (window as unknown as { injected?: number }).injected);
 
 /** The recommendation requests the stand-in received for a dish. */
 const askedFor = async (standIn: StandInControl, id: number) =>
   (await standIn.log(RECOMMENDED)).filter((request) => String(request.body?.product) === String(id));
 
-async function openMenu(page: Page, storage: Record<string, string> = {}) {
-  await seedBareMenu(page, storage);
-  await page.goto('/');
-  await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
-  await expect(page.locator('.splash')).toHaveClass(/splash--hidden/u);
+/** From the menu, the card of the soup that has recommendations in the stand-in's fixture. */
+async function openSoupCard(page: Page, storage: Record<string, string> = {}) {
+  await openMenu(page, [], storage);
+  await openCategory(page, 'Супы');
+  await openDish(page, 'Том ям');
 }
 
-async function openCategory(page: Page, name: string) {
-  await page.locator('category-item', { hasText: name }).first().tap();
-  await expect(page.locator('app-category product-item').first()).toBeVisible();
-}
-
-async function openDish(page: Page, name: string, sheet = card(page)) {
-  await tile(page, name).first().locator('.product-item__name').tap();
-  await expect(sheet).toBeVisible();
-  await expect
-    .poll(() => sheet.evaluate((element) => getComputedStyle(element).transform))
-    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/u);
-}
-
-async function closeCard(page: Page, product = 'product-modal') {
+async function closeCard(page: Page) {
   await page.locator('modal-overlay').tap({ position: { x: 200, y: 30 } });
-  await expect(page.locator(product)).toHaveCount(0);
-}
-
-/** A finger on the touch screen, moved in steps, a frame each, then lifted. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (step: number) => [{ x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps }];
-  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
-    await frame();
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Pages the card to the next or the previous dish and waits for it to come to rest. */
-async function swipe(page: Page, direction: 'next' | 'previous') {
-  const before = await dishName(page).textContent();
-  const box = (await card(page).boundingBox())!;
-  const dx = direction === 'next' ? -260 : 260;
-  await touchDrag(page, { x: box.x + box.width / 2 - dx / 2, y: box.y + 200 }, dx, 0);
-  await expect(dishName(page)).not.toHaveText(before ?? '');
-  // At rest: the next swipe would otherwise land on a moving pager.
-  await expect
-    .poll(async () => Math.round((await activeSlide(page).boundingBox())?.x ?? -1))
-    .toBe(Math.round(box.x));
+  await expect(page.locator('product-modal')).toHaveCount(0);
 }
 
 /** The recommendations block of the shown dish, scrolled into view by a finger. */
@@ -96,9 +60,7 @@ test.describe('recommendations in the product card', () => {
     page,
     standIn,
   }) => {
-    await openMenu(page, { [key('guest')]: 'guest-e2e' });
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page, { [key('guest')]: 'guest-e2e' });
 
     const [asked] = await Promise.all([standIn.waitFor(RECOMMENDED, (r) => r.body?.product === 502)]);
     expect(asked.method).toBe('POST');
@@ -124,9 +86,9 @@ test.describe('recommendations in the product card', () => {
     await closeCard(page);
     await openDish(page, 'Том ям');
     await expect(activeSlide(page).locator('[data-test="recommend-heading"]')).toHaveText('С супом берут:');
-    await swipe(page, 'previous');
+    await swipeCard(page, 'previous');
     await expect(dishName(page)).toHaveText('Мисо суп');
-    await swipe(page, 'next');
+    await swipeCard(page, 'next');
     await expect(activeSlide(page).locator('recommend-item')).toHaveCount(5);
     expect(await askedFor(standIn, 502)).toHaveLength(1);
     expect(await askedFor(standIn, 501)).toHaveLength(1);
@@ -136,9 +98,7 @@ test.describe('recommendations in the product card', () => {
     page,
     standIn,
   }) => {
-    await openMenu(page);
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page);
     const block = await showRecommendations(page, activeSlide(page));
     const soba = recommendTile(block, 'Соба');
     await expect(soba.getByRole('button', { name: 'Добавить' })).toBeVisible();
@@ -172,9 +132,7 @@ test.describe('recommendations in the product card', () => {
     page,
     standIn,
   }) => {
-    await openMenu(page);
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page);
     const block = await showRecommendations(page, activeSlide(page));
     // The last tile: the carousel is moved to it by a finger.
     const tempura = recommendTile(block, 'Темпура с креветкой 8 шт.');
@@ -211,9 +169,7 @@ test.describe('recommendations in the product card', () => {
       match: { product: 502 },
       reply: { status: false, message: 'Сервис рекомендаций недоступен', result: null },
     });
-    await openMenu(page);
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page);
     await standIn.waitFor(RECOMMENDED, (r) => r.body?.product === 502);
     await expect(activeSlide(page).locator('[data-test="recommendations"]')).toBeAttached();
     await expect(activeSlide(page).locator('[data-test="recommend-heading"]')).toHaveCount(0);
@@ -240,9 +196,7 @@ test.describe('recommendations in the product card', () => {
       fail: 'drop',
       times: 0,
     });
-    await openMenu(page);
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page);
     await standIn.waitFor(RECOMMENDED, (r) => r.body?.product === 502);
     await page.clock.runFor(500);
     await expect(activeSlide(page).locator('[data-test="recommendations"]')).toHaveCount(0);
@@ -276,9 +230,7 @@ test.describe('recommendations in the product card', () => {
         },
       },
     });
-    await openMenu(page);
-    await openCategory(page, 'Супы');
-    await openDish(page, 'Том ям');
+    await openSoupCard(page);
     const block = activeSlide(page).locator('[data-test="recommendations"]');
     await expect(block.locator('[data-test="recommend-heading"]')).toHaveText('Опасно:');
     await expect(block.locator('[data-test="recommend-stamp"]')).toHaveText('Позже');
@@ -296,8 +248,8 @@ test.describe('recommendations in the product card', () => {
     await openMenu(page);
     await openCategory(page, 'Супы');
     await openDish(page, 'Мисо суп');
-    for (let step = 0; step < 9; step++) await swipe(page, 'next');
-    for (let step = 0; step < 9; step++) await swipe(page, 'previous');
+    for (let step = 0; step < 9; step++) await swipeCard(page, 'next');
+    for (let step = 0; step < 9; step++) await swipeCard(page, 'previous');
     await expect(dishName(page)).toHaveText('Мисо суп');
     await page.clock.runFor(500);
 

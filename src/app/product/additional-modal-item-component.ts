@@ -12,12 +12,7 @@ import type { Subscription } from 'rxjs';
 import type { DishWith, ExtraIngredient } from '../catalogue/catalog-records';
 import { offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
-import { PlainTextPipe } from '../catalogue/plain-text';
-import { SwiperDirective } from '../catalogue/swiper-directive';
-import { LazyItemComponent } from '../core/widgets/lazy-item-component';
-import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
-import { DishBody } from './dish-body';
-import { RecommendItemComponent } from './recommend-item-component';
+import { DISH_BODY_IMPORTS, DishBody } from './dish-body';
 import { sameExtra, totalNutrition } from './dish-rules';
 
 const DEFAULT_HELD_TITLE = 'К блюду добавлены:';
@@ -32,13 +27,7 @@ const FONT_CHECK_DELAY_MS = 100;
 @Component({
   selector: 'additional-modal-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    LazyItemComponent,
-    AdditionalIngredientItemComponent,
-    RecommendItemComponent,
-    SwiperDirective,
-    PlainTextPipe,
-  ],
+  imports: DISH_BODY_IMPORTS,
   templateUrl: './modal-item-component.html',
   styleUrl: './modal-item-component.scss',
 })

@@ -22,16 +22,28 @@ import type { ExtraIngredient, NutritionalValue, Offer } from '../catalogue/cata
 import { CatalogService } from '../catalogue/catalog-service';
 import { isStopListed, offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
+import { PlainTextPipe } from '../catalogue/plain-text';
 import { SwiperDirective } from '../catalogue/swiper-directive';
 import { AppService } from '../core/app-service';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
+import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { NUTRITION_CELLS, type NutritionSlots, isShownValue, resolveExtras } from './dish-rules';
 import { ProductModalService } from './product-modal-service';
+import { RecommendItemComponent } from './recommend-item-component';
 import { RecommendProductService, type RecommendationResult } from './recommend-product-service';
 import { type RecommendTile, recommendTiles } from './recommend-rules';
+
+/** What the template of both dish bodies draws with. */
+export const DISH_BODY_IMPORTS = [
+  LazyItemComponent,
+  AdditionalIngredientItemComponent,
+  RecommendItemComponent,
+  SwiperDirective,
+  PlainTextPipe,
+];
 
 /** The picture moves with the content's scroll. */
 export const DISH_PARALLAX_SELECTOR = '.product-page-info-wrapper .lazy-load-img';

@@ -2,13 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ExtraIngredient } from '../catalogue/catalog-records';
 import { offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
-import { PlainTextPipe } from '../catalogue/plain-text';
-import { SwiperDirective } from '../catalogue/swiper-directive';
-import { LazyItemComponent } from '../core/widgets/lazy-item-component';
-import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { AdditionalIngredientModalComponent } from './additional-ingredient-modal-component';
-import { DishBody } from './dish-body';
-import { RecommendItemComponent } from './recommend-item-component';
+import { DISH_BODY_IMPORTS, DishBody } from './dish-body';
 import { extraIdsOf, slideWeight } from './dish-rules';
 import { DISH_GONE_MESSAGE } from './product-modal-service';
 
@@ -19,13 +14,7 @@ import { DISH_GONE_MESSAGE } from './product-modal-service';
 @Component({
   selector: 'modal-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    LazyItemComponent,
-    AdditionalIngredientItemComponent,
-    RecommendItemComponent,
-    SwiperDirective,
-    PlainTextPipe,
-  ],
+  imports: DISH_BODY_IMPORTS,
   templateUrl: './modal-item-component.html',
   styleUrl: './modal-item-component.scss',
 })

@@ -14,6 +14,7 @@ import { PlainTextPipe } from '../catalogue/plain-text';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { ProductModalService } from './product-modal-service';
 import { opensProductCard, tileTitle } from './recommend-rules';
+import { changeTileLine, tileLineQty } from './tile-line';
 
 /**
  * A dish that goes with another, with its own add button and counter on the dish's plain line in
@@ -198,7 +199,7 @@ export class RecommendItemComponent implements OnInit {
   quantity = 0;
 
   ngOnInit(): void {
-    this.quantity = this.cartService.getQty(this.recommendProduct.id, this.offer?.id ?? 0);
+    this.quantity = tileLineQty(this.cartService, this.recommendProduct, this.offer);
   }
 
   protected get title(): string {
@@ -233,15 +234,10 @@ export class RecommendItemComponent implements OnInit {
     // Not for sale now: the tap goes on to the tile.
     if (this.noBuy) return;
     event?.stopPropagation();
-    this.quantity = this.cartService.addToCart(
-      { ...this.recommendProduct, with: [] },
+    this.quantity = changeTileLine(
+      this.cartService,
+      { dish: this.recommendProduct, offer: this.offer, delay: this.syncDelay, loading: this.syncLoading },
       step,
-      this.offer?.id ?? null,
-      null /* options */,
-      this.syncDelay,
-      this.syncLoading,
-      undefined /* callback */,
-      true /* step Cart when the line appears or goes */,
     );
     this.productModalService.updateItemQuantityInMenu();
   }

@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { get, setUpTestBed } from '../../testing/test-bed';
+import { closeAllPopups, setUpPopupTestBed, tapBesideCard } from '../../testing/popup-test-bed';
+import { get } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
 import type { Dish } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
@@ -37,30 +37,19 @@ describe('sauce popups in the browser', () => {
   let results: ModalResult[];
 
   beforeEach(() => {
-    setUpTestBed([
-      provideIonicAngular({ animated: false }),
-      { provide: ModalController, useClass: ModalController },
-    ]);
+    setUpPopupTestBed();
     app = get(AppService);
     results = [];
   });
 
-  afterEach(async () => {
-    while (app.modalWindow.length > 0) {
-      app.closeModal();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  afterEach(() => closeAllPopups(app));
 
   const open = async (component: Type<unknown>, shown: string) => {
     await app.openModal(component, {}, (result) => results.push(result));
     await expect.poll(() => $(shown)).not.toBeNull();
   };
   /** A tap on the dimmed layer, above the card. */
-  const tapOutside = async (layer: string, card: string) => {
-    const top = $(card)!.getBoundingClientRect().top;
-    await userEvent.click($(layer)!, { position: { x: 10, y: Math.max(5, top / 2) } });
-  };
+  const tapOutside = (layer: string, card: string) => tapBesideCard($(layer)!, $(card)!);
 
   describe('the sauce reminder', () => {
     let cart: CartService;

@@ -15,6 +15,7 @@ import { PlainTextPipe } from '../catalogue/plain-text';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { ProductModalService } from './product-modal-service';
 import { tileTitle } from './recommend-rules';
+import { changeTileLine, tileLineQty } from './tile-line';
 
 /** Prices above this take the smaller type, so that three figures fit the pill. */
 const SMALL_PRICE_ABOVE = 99;
@@ -166,7 +167,7 @@ export class SousItemComponent implements OnInit {
   quantity = 0;
 
   ngOnInit(): void {
-    this.quantity = this.cartService.getQty(this.sousProduct.id, this.offer?.id ?? 0);
+    this.quantity = tileLineQty(this.cartService, this.sousProduct, this.offer);
   }
 
   protected get title(): string {
@@ -192,15 +193,10 @@ export class SousItemComponent implements OnInit {
 
   private change(step: 1 | -1, event?: Event): void {
     event?.stopPropagation();
-    this.quantity = this.cartService.addToCart(
-      { ...this.sousProduct, with: [] },
+    this.quantity = changeTileLine(
+      this.cartService,
+      { dish: this.sousProduct, offer: this.offer, delay: this.syncDelay, loading: this.syncLoading },
       step,
-      this.offer?.id ?? null,
-      null /* options */,
-      this.syncDelay,
-      this.syncLoading,
-      undefined /* callback */,
-      true /* step Cart when the line appears or goes */,
     );
     this.productModalService.updateItemQuantityInMenu();
     this.quantityChanged.emit();
