@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { mapsRoutes } from './maps';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { surveyRoutes } from './survey';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   restaurantsRoutes,
   locationRoutes,
+  mapsRoutes,
   historyRoutes,
   surveyRoutes,
   cartRoutes,

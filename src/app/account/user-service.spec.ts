@@ -9,6 +9,7 @@ import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { CartStep } from '../core/models/cart-step';
+import { CourierAddress } from '../core/models/courier-address';
 import { CourierPoint } from '../core/models/courier-point';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -19,6 +20,7 @@ import { SupportChat } from '../core/platform/support-chat';
 import { StorageKeys } from '../core/storage-keys';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
+import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { UserService } from './user-service';
 
@@ -170,6 +172,20 @@ describe('UserService', () => {
       await flushPromises(10);
       expect(callback).not.toHaveBeenCalled();
       expect(app.loadingCounter).toBe(0);
+    });
+
+    it.each([
+      ['fails in transport', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['is empty', (r: TestRequest) => r.flush(null)],
+    ] as const)('a profile read that %s calls the error callback instead', async (_case, fail) => {
+      const callback = vi.fn();
+      const errorCallback = vi.fn();
+      service.getUser(callback, true, errorCallback);
+      await flushPromises(10);
+      fail(http.expectOne(PROFILE));
+      await flushPromises(10);
+      expect(callback).not.toHaveBeenCalled();
+      expect(errorCallback).toHaveBeenCalledOnce();
     });
 
     it('a forced read of a signed-in customer asks again; an unforced one answers at once', async () => {
@@ -484,6 +500,11 @@ describe('UserService', () => {
       history.syncTimer = setTimeout(() => undefined, 1000);
       get(SurveyService).ordersWithSurveyCount = 3;
       get(PizzaService).data = [{ id: 1, title: 'Половинка', sizes: [] } as never];
+      const templates = get(AddressService);
+      templates.addresses = [
+        Object.assign(new CourierAddress(), { id: 501, value: 'Москва, Тверская улица, 7' }),
+      ];
+      templates.tempPorch = '2';
       catalog.selectedSideDishes = { 101: { id: 5 } as never };
       const unSubscribe = vi.spyOn(app, 'unSubscribePush');
       const recount = vi.fn();
@@ -508,6 +529,8 @@ describe('UserService', () => {
       expect([history.data, history.activeOrders, history.syncTimer]).toEqual([[], [], null]);
       expect(get(SurveyService).ordersWithSurveyCount).toBe('0');
       expect(get(PizzaService).data).toEqual([]);
+      expect(templates.addresses).toEqual([]);
+      expect(templates.tempPorch).toBe('2');
       expect(catalog.selectedSideDishes).toEqual({});
       expect(cart.cart.products).toEqual([]);
       expect(recount).toHaveBeenCalledOnce();

@@ -16,6 +16,7 @@ import { WindowRef } from '../core/platform/window-ref';
 import { StorageKeys } from '../core/storage-keys';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
+import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
 
@@ -216,8 +217,11 @@ export class UserService extends BaseApiService {
     }
   }
 
-  /** Reads the profile; the callback gets false only when the account turned out inactive. */
-  getUser(callback: (ok: boolean) => void, force = true): void {
+  /**
+   * Reads the profile; the callback gets false only when the account turned out inactive.
+   * `errorCallback` runs instead when no reply came or the reply was empty.
+   */
+  getUser(callback: (ok: boolean) => void, force = true, errorCallback?: () => void): void {
     if (!force && this.isLogin) {
       callback(true);
       return;
@@ -248,6 +252,7 @@ export class UserService extends BaseApiService {
       },
       true,
       true,
+      errorCallback,
     );
   }
 
@@ -458,6 +463,7 @@ export class UserService extends BaseApiService {
     const history = this.historyService;
     history.clean();
     history.cleanActiveOrders();
+    this.injector.get(AddressService).clean();
     this.injector.get(PizzaService).clear();
     this.injector.get(WokService).clear();
     this.cartService.clearOrderId();

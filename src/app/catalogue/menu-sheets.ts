@@ -13,5 +13,8 @@ export interface MenuSheets {
 
 export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    locationChanged: () =>
+      import('../location/location-changed-modal-component').then((m) => m.LocationChangedModalComponent),
+  }),
 });

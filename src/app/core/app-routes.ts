@@ -16,6 +16,7 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const locationPage = () => import('../location/location-page').then((m) => m.LocationPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -39,9 +40,13 @@ export const appRoutes: Routes = [
   // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
   { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
-  page('location', 'Выбора адреса'),
+  { path: 'location', loadComponent: locationPage },
   page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
-  page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
+  {
+    path: 'location',
+    loadComponent: locationPage,
+    data: { title: 'Зоны доставки', icon: 'delivery', menu: true },
+  },
   page('about_us', 'О Нас', { data: { title: 'О нас', icon: 'about', menu: true } }),
   page('auth/phone', 'Авторизация', { data: { title: 'Авторизация', icon: 'registr', menu: true } }),
   page('about_us/confidence', 'Политика конфиденциальности'),

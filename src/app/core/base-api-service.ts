@@ -123,18 +123,25 @@ export abstract class BaseApiService {
     this.postRequest(body, callback, path, showMessage, loading);
   }
 
+  /** `errorCallback` runs on a transport failure and on an empty reply, neither of which reaches `callback`. */
   regJsonRequest<T = any>(
     body: object,
     callback: (success: boolean, reply: ApiAnswer<T>) => void,
     showMessage = false,
     loading = false,
+    errorCallback?: () => void,
   ): void {
-    this.postRequest<T>(
-      body,
+    const path = 'reg_json2.php';
+    const url = this.getUrl(path);
+    const completed = this.completeBody(body);
+    this.send<T>(
+      () => this.http.post<ApiAnswer<T> | null>(url, completed),
+      path,
       (reply) => callback('sucess' in reply ? Boolean(reply.sucess) : true, reply),
-      'reg_json2.php',
       showMessage,
       loading,
+      () => errorCallback?.(),
+      errorCallback,
     );
   }
 
@@ -189,6 +196,7 @@ export abstract class BaseApiService {
     showMessage: boolean,
     loading: boolean,
     onFailure: () => void,
+    onEmpty?: () => void,
   ): void {
     const start = async () => {
       // The first count is taken before the request leaves, so the overlay is up first.
@@ -198,7 +206,10 @@ export abstract class BaseApiService {
         .subscribe({
           next: (reply) => {
             if (loading) this.appService.hideLoading();
-            if (reply === null || reply === undefined || typeof reply !== 'object') return;
+            if (reply === null || reply === undefined || typeof reply !== 'object') {
+              onEmpty?.();
+              return;
+            }
             if (showMessage && typeof reply.message === 'string' && reply.message !== '') {
               void this.appService.showMessage(reply.message);
             }
