@@ -72,6 +72,9 @@ test.describe('the map page without a position', () => {
     await standIn.clearLog();
     await bottomButton(page).filter({ hasText: 'Выбрать этот адрес' }).tap();
     await expect(page).toHaveURL(/\/menu$/u);
+    await expect(page.locator('[data-test="header-address"]')).toHaveText(
+      'Москва, Ленинградский проспект, 80к1',
+    );
     const stored = await storedAddress(page);
     expect(stored.type).toBe(1);
     expect(stored.courier.value).toBe('Москва, Ленинградский проспект, 80к1');

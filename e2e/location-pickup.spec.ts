@@ -89,6 +89,9 @@ test.describe('the pickup tab', () => {
     expect(stored.type).toBe(0);
     expect(stored.pickup.id).toBe(1);
     await expect(page.locator('.menu-info')).toContainText('Самовывоз');
+    await expect(page.locator('[data-test="header-address"]')).toHaveText(
+      'ул. Тверская, д.\u00a012, стр.\u00a01',
+    );
 
     // Back on the map page: the saved branch carries the check mark and the current-branch marker.
     await openMapFromSideMenu(page);
@@ -117,6 +120,34 @@ test.describe('the pickup tab', () => {
     await expect(page.locator('.branch-row')).toContainText('На Профсоюзной');
     await page.getByRole('button', { name: 'Очистить' }).tap();
     await expect(page.locator('.branch-row')).toHaveCount(5);
+  });
+});
+
+test.describe('a long pickup list', () => {
+  test('of 300 branches draws only the rows in view and follows the scroll and the search', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('branches', { variants: ['many'] });
+    await seedCustomer(page, {
+      [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
+    });
+    await page.goto('/');
+    await menuReady(page);
+    await openMapFromSideMenu(page);
+    await bottomButton(page).filter({ hasText: 'Показать списком' }).tap();
+    const rows = page.locator('.branch-row');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(30);
+    const list = page.locator('[data-test="branch-list"]');
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(rows.last()).toBeInViewport();
+    const farthest = await rows.last().locator('.branch-row__distance').textContent();
+    expect(farthest).toMatch(/км$/u);
+    await page.getByPlaceholder('Поиск по адресу').pressSequentially('№250');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Филиал №250');
+    await expect(rows).toBeInViewport();
   });
 });
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { sideMenuToMapButton } from './bench/location-page.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -167,6 +168,36 @@ try {
       control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
     ),
   );
+  // Figures of later pages: a throttled page of the same customer, measured by its own module.
+  const figure = async (label, run, limitMs) => {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      await control('reset');
+      await control('catalog', { variants: ['noPopups', 'openAllDay'] });
+      const context = await browser.newContext({
+        geolocation: { latitude: 55.7558, longitude: 37.6173 },
+        permissions: ['geolocation'],
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(() => {
+        localStorage.setItem('com.corvane.pelsora__city', '0');
+        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
+        localStorage.setItem(
+          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
+          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
+        );
+      });
+      const page = await context.newPage();
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(await run(page, base));
+      await context.close();
+    }
+    console.log(`${label}: ${Math.round(median(times))} ms (median of ${RUNS}; target ${limitMs} ms)`);
+  };
+  await figure("side menu to the map page's button", sideMenuToMapButton, 1500);
+
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
@@ -17,6 +16,7 @@ import type { MapPoint } from '../core/platform/map-provider';
 import { ModalService } from '../core/sheets/modal-service';
 import { TabItem, TabsComponent } from '../core/widgets/tabs-component';
 import { AddressService } from './address-service';
+import { BranchListComponent } from './branch-list-component';
 import { BranchModalComponent } from './branch-modal-component';
 import { BranchListView, BranchRow, branchPoint, nearestBranches } from './branch-list';
 import { CourierAddressEntry, CourierEntryHost, SEARCHING_TEXT } from './courier-address-entry';
@@ -36,8 +36,6 @@ const MARKERS_REDRAW_MS = 100;
 /** Zoom when the nearest branch is closer than 10 m: a tighter fit would show nothing around. */
 const CLOSE_BRANCH_ZOOM = 15;
 const CLOSE_BRANCH_KM = 0.01;
-/** Height of a row of the pickup list, which is virtual. */
-export const BRANCH_ROW_PX = 124;
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -48,14 +46,7 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
  */
 @Component({
   selector: 'app-location',
-  imports: [
-    IonContent,
-    TabsComponent,
-    PlainTextPipe,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-  ],
+  imports: [IonContent, TabsComponent, PlainTextPipe, BranchListComponent],
   providers: [LocationMap, CourierAddressEntry],
   templateUrl: './location-page.html',
   styleUrl: './location-page.scss',
@@ -92,7 +83,6 @@ export class LocationPage
   /** The map script failed to load or start: the page offers to try again. */
   mapFailed = false;
 
-  protected readonly branchRowPx = BRANCH_ROW_PX;
   protected readonly searchingText = SEARCHING_TEXT;
 
   @ViewChild('mapElement', { static: true }) private mapElement!: ElementRef<HTMLElement>;
@@ -432,10 +422,6 @@ export class LocationPage
       // The chosen branch gets the current-branch marker.
       this.later(() => this.displayPickupMarkers(false), MARKERS_REDRAW_MS);
     });
-  }
-
-  protected trackBranch(_index: number, row: BranchRow): unknown {
-    return row.branch.id;
   }
 
   // ---- The bottom button and saving --------------------------------------------------------------------
