@@ -22,6 +22,17 @@ async function openMapFromSideMenu(page: Page) {
   await expect(page).toHaveURL(/\/location$/u);
 }
 
+/** A customer who picks up at the first branch opens the map page's list from the side menu. */
+async function openPickupList(page: Page) {
+  await seedCustomer(page, {
+    [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
+  });
+  await page.goto('/');
+  await menuReady(page);
+  await openMapFromSideMenu(page);
+  await bottomButton(page).filter({ hasText: 'Показать списком' }).tap();
+}
+
 /** The address bar changes as a deep link's routing would change it. */
 const openInApp = (page: Page, url: string) =>
   page.evaluate((target) => {
@@ -108,13 +119,7 @@ test.describe('the pickup tab', () => {
   });
 
   test('the search keeps the branches whose name or street holds the text', async ({ page }) => {
-    await seedCustomer(page, {
-      [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
-    });
-    await page.goto('/');
-    await menuReady(page);
-    await openMapFromSideMenu(page);
-    await bottomButton(page).filter({ hasText: 'Показать списком' }).tap();
+    await openPickupList(page);
     await page.getByPlaceholder('Поиск по адресу').pressSequentially('профсоюзн');
     await expect(page.locator('.branch-row')).toHaveCount(1);
     await expect(page.locator('.branch-row')).toContainText('На Профсоюзной');
@@ -129,13 +134,7 @@ test.describe('a long pickup list', () => {
     standIn,
   }) => {
     await standIn.control('branches', { variants: ['many'] });
-    await seedCustomer(page, {
-      [key('yandexLocalDefaultAddress_0')]: JSON.stringify({ type: 0, pickup: { id: 1, active: true } }),
-    });
-    await page.goto('/');
-    await menuReady(page);
-    await openMapFromSideMenu(page);
-    await bottomButton(page).filter({ hasText: 'Показать списком' }).tap();
+    await openPickupList(page);
     const rows = page.locator('.branch-row');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThan(30);

@@ -100,6 +100,29 @@ try {
     ],
   });
 
+  /** A throttled phone page of a customer with a chosen address, so the menu opens without asking for one. */
+  const customerPage = async () => {
+    const context = await browser.newContext({
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+      permissions: ['geolocation'],
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('com.corvane.pelsora__city', '0');
+      // The birthday greeting counts as just seen.
+      localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
+      localStorage.setItem(
+        'com.corvane.pelsora__yandexLocalDefaultAddress_0',
+        JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
+      );
+    });
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return { context, page };
+  };
+
   const measure = async (label, setUp) => {
     const times = [];
     let scriptBytes = 0;
@@ -107,26 +130,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await control('reset');
       await setUp();
-      const context = await browser.newContext({
-        geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      // A customer with a chosen address, so the menu opens without asking for one.
-      await context.addInitScript(() => {
-        localStorage.setItem('com.corvane.pelsora__city', '0');
-        // The birthday greeting counts as just seen.
-        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-        localStorage.setItem(
-          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-        );
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await customerPage();
       const scripts = new Set();
       page.on('response', (response) => {
         const url = new URL(response.url());
@@ -174,23 +178,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       await control('reset');
       await control('catalog', { variants: ['noPopups', 'openAllDay'] });
-      const context = await browser.newContext({
-        geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript(() => {
-        localStorage.setItem('com.corvane.pelsora__city', '0');
-        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-        localStorage.setItem(
-          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-        );
-      });
-      const page = await context.newPage();
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await customerPage();
       times.push(await run(page, base));
       await context.close();
     }

@@ -160,7 +160,7 @@ describe('AddressService', () => {
   it('clean empties the list and leaves the parked fields and the changed flag', () => {
     const list = [template(501, 'Дом')];
     service.addresses = list;
-    Object.assign(service, {
+    const parked = {
       tempPorch: '2',
       tempFloor: '5',
       tempOffice: '27',
@@ -170,20 +170,11 @@ describe('AddressService', () => {
       tempPaymentType: PaymentType.Cash,
       tempExchange: '5000',
       addressIsChanged: true,
-    });
+    };
+    Object.assign(service, parked);
     service.clean();
     expect(service.addresses).toEqual([]);
     expect(list).toEqual([]);
-    expect(service).toMatchObject({
-      tempPorch: '2',
-      tempFloor: '5',
-      tempOffice: '27',
-      tempIntercom: '27К',
-      tempAddressComment: 'Позвонить',
-      tempIsExistingAddress: true,
-      tempPaymentType: PaymentType.Cash,
-      tempExchange: '5000',
-      addressIsChanged: true,
-    });
+    expect(service).toMatchObject(parked);
   });
 });

@@ -1,10 +1,8 @@
-import { GestureController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGestureController, dragGesture } from '../../testing/fake-gestures';
-import { FakeDevicePlatform, FakeExternalLinks } from '../../testing/fake-platform';
-import { get, setUpTestBed } from '../../testing/test-bed';
+import { dragGesture, setUpSheetTestBed, sheetGestures } from '../../testing/fake-gestures';
+import { FakeExternalLinks } from '../../testing/fake-platform';
+import { get } from '../../testing/test-bed';
 import type { Branch } from '../core/models/branch';
-import { DevicePlatform } from '../core/platform/device-platform';
 import { ExternalLinks } from '../core/platform/external-links';
 import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
@@ -35,9 +33,7 @@ describe('BranchModalComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    setUpTestBed([{ provide: GestureController, useClass: FakeGestureController }]);
-    (get(DevicePlatform) as FakeDevicePlatform).height = 800;
-    sheets = get(ModalService);
+    sheets = setUpSheetTestBed();
     events = [];
   });
 
@@ -117,11 +113,10 @@ describe('BranchModalComponent', () => {
 
   it('a drag down of more than 300 px closes it, a shorter one springs back', () => {
     open(tverskaya);
-    const gestures = get(GestureController) as unknown as FakeGestureController;
-    dragGesture(gestures.gestures[0], [12, 312], 312);
+    dragGesture(sheetGestures()[0], [12, 312], 312);
     vi.advanceTimersByTime(300);
     expect(sheets.isModal).toBe(true);
-    dragGesture(gestures.gestures[0], [12, 313], 313);
+    dragGesture(sheetGestures()[0], [12, 313], 313);
     vi.advanceTimersByTime(300);
     expect(sheets.isModal).toBe(false);
   });

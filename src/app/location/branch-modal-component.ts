@@ -9,6 +9,7 @@ import type { Branch } from '../core/models/branch';
 import { ModalOverlayComponent } from '../core/sheets/modal-overlay-component';
 import { ModalService } from '../core/sheets/modal-service';
 import { SHEET_READY_TO_CLOSE_MS, SwipeModalBase } from '../core/sheets/swipe-modal-base';
+import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 
 export interface SetBranchEvent {
   action: 'setBranch';
@@ -83,7 +84,7 @@ export function webMapLink(branch: Branch): string | null {
       <div class="branch-sheet__bottom">
         <button
           type="button"
-          class="branch-sheet__choose"
+          class="branch-sheet__choose popup-card__button"
           [disabled]="!branch?.active"
           (click)="selectBranch()"
         >
@@ -92,125 +93,118 @@ export function webMapLink(branch: Branch): string | null {
       </div>
     </div>
   `,
-  styles: `
-    .branch-sheet {
-      top: 20vh;
-    }
-    .branch-sheet__body {
-      flex: 1;
-      overflow-y: auto;
-      padding-bottom: 16px;
-    }
-    .branch-sheet__photos {
-      position: relative;
-      height: 292px;
-      background: #eeeeef;
-    }
-    .branch-sheet__slider,
-    .swiper-slide {
-      height: 100%;
-    }
-    .branch-sheet__photo {
-      display: block;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-    }
-    .branch-pagination {
-      position: absolute;
-      left: 50%;
-      bottom: 10px;
-      z-index: 2;
-      transform: translateX(-50%);
-    }
-    .branch-sheet__badge {
-      position: absolute;
-      top: 12px;
-      left: 12px;
-      z-index: 3;
-      display: flex;
-      gap: 6px;
-      align-items: center;
-      padding: 4px 8px;
-      border-radius: 10px;
-      background: #ffffff;
-      font-size: 13px;
-      font-weight: 600;
-    }
-    .branch-sheet__discount {
-      padding: 1px 6px;
-      border-radius: 6px;
-      background: #2fb350;
-      color: #ffffff;
-    }
-    .branch-sheet__title {
-      margin: 16px 16px 8px;
-      font-size: 20px;
-      font-weight: 700;
-    }
-    .branch-sheet__address {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: calc(100% - 32px);
-      margin: 0 16px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: var(--app-dark, #222429);
-      font-size: 15px;
-      text-align: left;
-    }
-    .branch-sheet__cooking,
-    .branch-sheet__hours {
-      margin: 10px 16px 0;
-      font-size: 14px;
-      color: #5c5c61;
-    }
-    .branch-sheet__hours {
-      display: flex;
-      justify-content: space-between;
-      gap: 12px;
-    }
-    .branch-sheet__phone {
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: #1e88e5;
-      font-size: 14px;
-    }
-    .branch-sheet__advantages {
-      margin: 12px 16px 0;
-      padding: 0;
-      list-style: none;
-      li {
+  styles: [
+    POPUP_CARD_STYLES,
+    `
+      .branch-sheet {
+        top: 20vh;
+      }
+      .branch-sheet__body {
+        flex: 1;
+        overflow-y: auto;
+        padding-bottom: 16px;
+      }
+      .branch-sheet__photos {
+        position: relative;
+        height: 292px;
+        background: #eeeeef;
+      }
+      .branch-sheet__slider,
+      .swiper-slide {
+        height: 100%;
+      }
+      .branch-sheet__photo {
+        display: block;
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+      }
+      .branch-pagination {
+        position: absolute;
+        left: 50%;
+        bottom: 10px;
+        z-index: 2;
+        transform: translateX(-50%);
+      }
+      .branch-sheet__badge {
+        position: absolute;
+        top: 12px;
+        left: 12px;
+        z-index: 3;
+        display: flex;
+        gap: 6px;
+        align-items: center;
+        padding: 4px 8px;
+        border-radius: 10px;
+        background: #ffffff;
+        font-size: 13px;
+        font-weight: 600;
+      }
+      .branch-sheet__discount {
+        padding: 1px 6px;
+        border-radius: 6px;
+        background: #2fb350;
+        color: #ffffff;
+      }
+      .branch-sheet__title {
+        margin: 16px 16px 8px;
+        font-size: 20px;
+        font-weight: 700;
+      }
+      .branch-sheet__address {
         display: flex;
         align-items: center;
         gap: 8px;
-        padding: 4px 0;
+        width: calc(100% - 32px);
+        margin: 0 16px;
+        padding: 0;
+        border: 0;
+        background: transparent;
+        color: var(--app-dark, #222429);
+        font-size: 15px;
+        text-align: left;
+      }
+      .branch-sheet__cooking,
+      .branch-sheet__hours {
+        margin: 10px 16px 0;
+        font-size: 14px;
+        color: #5c5c61;
+      }
+      .branch-sheet__hours {
+        display: flex;
+        justify-content: space-between;
+        gap: 12px;
+      }
+      .branch-sheet__phone {
+        padding: 0;
+        border: 0;
+        background: transparent;
+        color: #1e88e5;
         font-size: 14px;
       }
-    }
-    .branch-sheet__bottom {
-      flex: 0 0 auto;
-      padding: 12px 16px calc(var(--ion-safe-area-bottom, 0px) + 16px);
-      box-shadow: 0 -2px 12px rgba(0, 0, 0, 0.08);
-    }
-    .branch-sheet__choose {
-      width: 100%;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--app-accent, #ffe928);
-      color: #000000;
-      font-size: 16px;
-      font-weight: 600;
-    }
-    .branch-sheet__choose:disabled {
-      background: #eeeeef;
-      color: #8e8e93;
-    }
-  `,
+      .branch-sheet__advantages {
+        margin: 12px 16px 0;
+        padding: 0;
+        list-style: none;
+        li {
+          display: flex;
+          align-items: center;
+          gap: 8px;
+          padding: 4px 0;
+          font-size: 14px;
+        }
+      }
+      .branch-sheet__bottom {
+        flex: 0 0 auto;
+        padding: 12px 16px calc(var(--ion-safe-area-bottom, 0px) + 16px);
+        box-shadow: 0 -2px 12px rgba(0, 0, 0, 0.08);
+      }
+      .branch-sheet__choose:disabled {
+        background: #eeeeef;
+        color: #8e8e93;
+      }
+    `,
+  ],
 })
 export class BranchModalComponent extends SwipeModalBase {
   @Input() branch?: Branch;

@@ -47,7 +47,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && Number(value) !== 0;
 
-/** A new courier address made from the address found at a point. */
+/** A new courier address from a suggestion or the address found at a point; the courier's details start empty. */
 function addressFrom(info: AddressInfo): CourierAddress {
   return Object.assign(new CourierAddress(), {
     kladrId: info.id ?? '',
@@ -228,14 +228,8 @@ export class CourierAddressEntry implements OnDestroy {
   selectAddress(suggestion: AddressSuggestion): void {
     if (!this.host.isDelivery) return;
     const host = this.host;
-    host.defaultAddress.courier = Object.assign(new CourierAddress(), {
-      kladrId: suggestion.id ?? '',
-      block: suggestion.block ?? '',
-      house: suggestion.house ?? '',
-      street: suggestion.street ?? '',
-      info: suggestion.info ?? '',
-      value: suggestion.value ?? '',
-    });
+    // Its point comes with the check's reply.
+    host.defaultAddress.courier = addressFrom({ ...suggestion, x: '', y: '' });
     if (!suggestion.house) host.focusAddressInput();
     const stamp = ++this.checkStamp;
     this.deliveryService.checkAddress(

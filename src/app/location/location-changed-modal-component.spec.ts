@@ -1,9 +1,5 @@
-import { GestureController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGestureController, dragGesture } from '../../testing/fake-gestures';
-import { FakeDevicePlatform } from '../../testing/fake-platform';
-import { get, setUpTestBed } from '../../testing/test-bed';
-import { DevicePlatform } from '../core/platform/device-platform';
+import { dragGesture, setUpSheetTestBed, sheetGestures } from '../../testing/fake-gestures';
 import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
 import { LocationChangedModalComponent } from './location-changed-modal-component';
@@ -17,9 +13,7 @@ describe('LocationChangedModalComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    setUpTestBed([{ provide: GestureController, useClass: FakeGestureController }]);
-    (get(DevicePlatform) as FakeDevicePlatform).height = 800;
-    sheets = get(ModalService);
+    sheets = setUpSheetTestBed();
     events = [];
     sheets.createModal(LocationChangedModalComponent, { address: ADDRESS }, (event) => events.push(event));
     element = sheets.componentRef!.location.nativeElement as HTMLElement;
@@ -32,7 +26,7 @@ describe('LocationChangedModalComponent', () => {
       .find((b) => b.textContent?.trim() === text)!
       .click();
   const notice = () => element.querySelector<HTMLElement>('.location-changed')!;
-  const gesture = () => (get(GestureController) as unknown as FakeGestureController).gestures[0];
+  const gesture = () => sheetGestures()[0];
 
   it('hangs from the top with the title, the address and both buttons', () => {
     expect(element.querySelector('.location-changed__title')?.textContent).toBe(
