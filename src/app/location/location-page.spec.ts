@@ -801,7 +801,7 @@ describe('LocationPage', () => {
       branchList = branches();
       const created = await open({ saved: pickupAddress({ id: 1 }) });
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      created.pickupSearchText = 'нет такого';
+      created['pickup'].searchText = 'нет такого';
       const moves = map().moves.length;
       created.goToCurrentGeoPosition();
       expect(map().moves).toHaveLength(moves);
@@ -814,8 +814,8 @@ describe('LocationPage', () => {
       expect(created['entry'].button.text).toBe('Показать списком');
       created.pressBottomButton();
       expect(created.list).toBe(true);
-      expect(created.branchRows).toBe(created.branchRows);
-      expect(created.branchRows.map((row) => row.branch.id)).toEqual([1, 2, 5]);
+      expect(created['pickup'].rows).toBe(created['pickup'].rows);
+      expect(created['pickup'].rows.map((row) => row.branch.id)).toEqual([1, 2, 5]);
     });
   });
 });

@@ -13,18 +13,16 @@ import { CourierPoint } from '../core/models/courier-point';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
 import type { MapPoint } from '../core/platform/map-provider';
-import { ModalService } from '../core/sheets/modal-service';
 import { TabItem, TabsComponent } from '../core/widgets/tabs-component';
 import { AddressService } from './address-service';
 import { BranchListComponent } from './branch-list-component';
-import { BranchModalComponent } from './branch-modal-component';
-import { BranchListView, BranchRow, branchPoint, nearestBranches } from './branch-list';
 import { CourierAddressEntry, CourierEntryHost, SEARCHING_TEXT } from './courier-address-entry';
 import type { DeliveryZones } from './delivery-records';
 import { DeliveryService } from './delivery-service';
 import { BranchService } from './branch-service';
 import { ADDRESS_ZOOM, LocationMap, MAP_MOVE_MS } from './location-map';
 import { LocationService } from './location-service';
+import { PickupTab, PickupTabHost } from './pickup-tab';
 
 export const DELIVERY_TAB = 'Доставка';
 export const PICKUP_TAB = 'Самовывоз';
@@ -32,10 +30,6 @@ export const PICKUP_TAB = 'Самовывоз';
 export const FORM_SHOW_DELAY_MS = 200;
 const CURSOR_DELAY_MS = 200;
 const LOWER_GO_TO_USER_MS = 500;
-const MARKERS_REDRAW_MS = 100;
-/** Zoom when the nearest branch is closer than 10 m: a tighter fit would show nothing around. */
-const CLOSE_BRANCH_ZOOM = 15;
-const CLOSE_BRANCH_KM = 0.01;
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -47,23 +41,23 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
 @Component({
   selector: 'app-location',
   imports: [IonContent, TabsComponent, PlainTextPipe, BranchListComponent],
-  providers: [LocationMap, CourierAddressEntry],
+  providers: [LocationMap, CourierAddressEntry, PickupTab],
   templateUrl: './location-page.html',
   styleUrl: './location-page.scss',
 })
 export class LocationPage
   extends BasePage
-  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave, CourierEntryHost
+  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave, CourierEntryHost, PickupTabHost
 {
   private readonly locationService = inject(LocationService);
   private readonly deliveryService = inject(DeliveryService);
   private readonly branchService = inject(BranchService);
   private readonly addressService = inject(AddressService);
   private readonly catalogService = inject(CatalogService);
-  private readonly modalService = inject(ModalService);
   private readonly route = inject(ActivatedRoute);
   protected readonly mapView = inject(LocationMap);
   protected readonly entry = inject(CourierAddressEntry);
+  protected readonly pickup = inject(PickupTab);
 
   defaultAddress = new DefaultAddress();
   tabTitles: TabItem[] = [
@@ -79,7 +73,6 @@ export class LocationPage
   coordZones: DeliveryZones = {};
   isActionInProgress = false;
   suggestValue = '';
-  pickupSearchText = '';
   /** The map script failed to load or start: the page offers to try again. */
   mapFailed = false;
 
@@ -95,7 +88,6 @@ export class LocationPage
   private readonly whenShown: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions: Subscription[] = [];
-  private readonly branchList = new BranchListView();
 
   get isDelivery(): boolean {
     return this.selectedTab === DELIVERY_TAB;
@@ -109,6 +101,7 @@ export class LocationPage
 
   ngOnInit(): void {
     this.entry.attach(this);
+    this.pickup.attach(this);
     this.subscriptions.push(
       this.locationService.getUpdateMapFlag().subscribe((raised) => {
         if (!raised) return;
@@ -186,7 +179,7 @@ export class LocationPage
     this.mapFailed = false;
     if (!(await this.initMap()) || !this.formPrepared) return;
     if (this.isDelivery) this.getUserLocation();
-    else this.displayPickupMarkers(true);
+    else this.pickup.displayPickupMarkers(true);
   }
 
   prepareForm(): void {
@@ -235,7 +228,7 @@ export class LocationPage
 
   /** The branches arrived: the pickup tab, if it shows, gets its markers now. */
   private branchesArrived(): void {
-    if (this.formPrepared && !this.isDelivery) this.displayPickupMarkers(true);
+    if (this.formPrepared && !this.isDelivery) this.pickup.displayPickupMarkers(true);
   }
 
   // ---- Tabs -----------------------------------------------------------------------------------
@@ -250,7 +243,7 @@ export class LocationPage
     this.selectedTab = tab.title;
     this.mapView.userPlacemark = null;
     if (!this.isDelivery) {
-      this.displayPickupMarkers(true);
+      this.pickup.displayPickupMarkers(true);
       return;
     }
     if (this.list) this.focusAddressInput();
@@ -339,7 +332,7 @@ export class LocationPage
     const coords = this.appService.coords;
     if (!coords) return;
     if (!this.isDelivery) {
-      this.comingBranches();
+      this.pickup.comingBranches();
       return;
     }
     const point: MapPoint = [coords[0], coords[1]];
@@ -370,58 +363,6 @@ export class LocationPage
   removePolygons(): void {
     this.mapView.hideZones();
     this.deliveryPolygon = false;
-  }
-
-  // ---- The pickup tab -----------------------------------------------------------------------------
-
-  /** The pickup list, filtered and sorted again only when the search text, the position or the list changes. */
-  get branchRows(): BranchRow[] {
-    return this.branchList.rows(this.branchService.data, this.pickupSearchText, this.appService.coords);
-  }
-
-  get savedPickupId(): Branch['id'] {
-    return this.userService.defaultAddress?.pickup?.id;
-  }
-
-  displayPickupMarkers(fit = true): void {
-    this.mapView.showBranches(
-      this.branchService.data,
-      this.defaultAddress.pickup?.id,
-      (branch) => this.openBranchModal(branch),
-      fit,
-    );
-  }
-
-  /** Frames the customer with the nearest one or two branches of the list. */
-  comingBranches(): void {
-    const coords = this.appService.coords;
-    if (!coords) {
-      console.log('Координаты пользователя недоступны');
-      return;
-    }
-    const chosen = nearestBranches(this.branchRows);
-    if (chosen.length === 0) {
-      console.log('Рестораны недоступны');
-      return;
-    }
-    const points = chosen.map((row) => branchPoint(row.branch) as MapPoint);
-    const firstKm = (chosen[0].distance as number) / 1000;
-    this.mapView.frameCustomer(
-      [coords[0], coords[1]],
-      points,
-      firstKm < CLOSE_BRANCH_KM ? CLOSE_BRANCH_ZOOM : null,
-    );
-  }
-
-  openBranchModal(branch: Branch): void {
-    this.modalService.createModal(BranchModalComponent, { branch }, (event) => {
-      const data = event.data as { action?: string; branch?: Branch } | undefined;
-      if (event.eventName === 'onDestroy' || data?.action !== 'setBranch' || !data.branch) return;
-      this.defaultAddress.pickup = Object.assign(new Branch(), structuredClone(data.branch));
-      this.saveDefaultAddress(DeliveryType.Pickup);
-      // The chosen branch gets the current-branch marker.
-      this.later(() => this.displayPickupMarkers(false), MARKERS_REDRAW_MS);
-    });
   }
 
   // ---- The bottom button and saving --------------------------------------------------------------------
@@ -473,6 +414,10 @@ export class LocationPage
     });
   }
 
+  savePickup(): void {
+    this.saveDefaultAddress(DeliveryType.Pickup);
+  }
+
   private leaveAfterSave(): void {
     if (this.appService.needReturnToCart) {
       this.appService.needReturnToCart = false;
@@ -491,7 +436,7 @@ export class LocationPage
   }
 
   typeSearch(input: HTMLTextAreaElement): void {
-    this.pickupSearchText = input.value;
+    this.pickup.searchText = input.value;
     this.grow(input);
   }
 
@@ -518,7 +463,7 @@ export class LocationPage
     if (input.scrollHeight > 0) input.style.height = `${input.scrollHeight}px`;
   }
 
-  private later(work: () => void, ms: number): void {
+  later(work: () => void, ms: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.destroyed) work();
