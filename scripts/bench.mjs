@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { sideMenuToMapButton } from './bench/location-page.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -90,6 +90,7 @@ try {
   await waitForServer();
   const browser = await chromium.launch({
     executablePath,
+    chromiumSandbox: chromiumSandbox(),
     args: [
       '--disable-gpu',
       '--disable-quic',

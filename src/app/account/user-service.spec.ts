@@ -118,6 +118,30 @@ describe('UserService', () => {
       http.expectNone(PROFILE);
     });
 
+    it.each([
+      ['longer than 1 KB', 'x'.repeat(1025)],
+      ['of 1 MB', 'x'.repeat(1024 * 1024)],
+      ['with letters outside ASCII', 'токен-анны'],
+      ['with a control character', 'token\u0000anna'],
+    ])('a stored token %s cannot be one: its keys go and the app starts as a guest', (_case, token) => {
+      store.set(StorageKeys.token, token);
+      store.set(StorageKeys.userId, '1001');
+      const callback = vi.fn();
+      service.makeLogin(callback);
+      expect(callback).toHaveBeenCalledWith(false);
+      expect(service.token).toBeNull();
+      expect(store.get(StorageKeys.token)).toBeNull();
+      expect(store.get(StorageKeys.userId)).toBeNull();
+      http.expectNone(PROFILE);
+    });
+
+    it('a stored token of exactly 1 KB is asked about', async () => {
+      store.set(StorageKeys.token, 'k'.repeat(1024));
+      service.makeLogin(() => undefined);
+      await flushPromises(10);
+      expect(http.expectOne(PROFILE).request.body.id).toBe('k'.repeat(1024));
+    });
+
     it('reads the profile with the token, becomes the customer, stores the user id and loads the deposit', async () => {
       store.set(StorageKeys.token, 'token-anna');
       const emitted: boolean[] = [];
@@ -303,6 +327,25 @@ describe('UserService', () => {
       expect(showBranchPopup).toHaveBeenCalledOnce();
       http.expectNone(DEFAULT_ADDRESS);
     });
+
+    it.each([
+      ['a guest', false],
+      ['a signed-in customer', true],
+    ])(
+      'for %s, a failed catalogue reload answers "catalogFailed": no rebuild, no popups',
+      async (_case, signedIn) => {
+        if (signedIn) await signIn();
+        getCatalog.mockImplementation((callback: (loaded: boolean) => void) => callback(false));
+        const changeMenu = vi.spyOn(app, 'changeMenu');
+        const stages: string[] = [];
+        service.saveDefaultAddress(pickupAddress(4), (stage) => stages.push(stage));
+        if (signedIn) await answer(DEFAULT_ADDRESS, { status: true });
+        expect(stages).toEqual(['address', 'catalogFailed']);
+        expect(changeMenu).not.toHaveBeenCalled();
+        expect(showBranchPopup).not.toHaveBeenCalled();
+        expect(service.defaultAddress?.pickup.id).toBe(4);
+      },
+    );
 
     it("a signed-in customer's choice goes to the server first, then to the device, the cart and the catalogue", async () => {
       await signIn();

@@ -65,6 +65,7 @@ export abstract class BaseApiService {
     return `${this.baseUrl}${path}`;
   }
 
+  /** The error callback follows a transport failure; the empty one, a reply that is no JSON object. */
   getRequest<T = any>(
     params: object | null | undefined,
     callback: (reply: ApiAnswer<T>) => void,
@@ -72,6 +73,7 @@ export abstract class BaseApiService {
     showMessage = true,
     loading = true,
     errorCallback?: () => void,
+    emptyCallback?: () => void,
   ): void {
     let query = new HttpParams({ encoder: new StrictQueryCodec() });
     for (const [key, value] of Object.entries(params ?? {})) {
@@ -89,6 +91,7 @@ export abstract class BaseApiService {
         console.log('GET request failed:', path);
         errorCallback?.();
       },
+      emptyCallback,
     );
   }
 
@@ -99,6 +102,7 @@ export abstract class BaseApiService {
     showMessage = true,
     loading = true,
     errorCallback?: () => void,
+    emptyCallback?: () => void,
   ): void {
     const url = this.getUrl(path);
     const completed = this.completeBody(body);
@@ -109,6 +113,7 @@ export abstract class BaseApiService {
       showMessage,
       loading,
       () => errorCallback?.(),
+      emptyCallback,
     );
   }
 
@@ -131,16 +136,13 @@ export abstract class BaseApiService {
     loading = false,
     errorCallback?: () => void,
   ): void {
-    const path = 'reg_json2.php';
-    const url = this.getUrl(path);
-    const completed = this.completeBody(body);
-    this.send<T>(
-      () => this.http.post<ApiAnswer<T> | null>(url, completed),
-      path,
+    this.postRequest<T>(
+      body,
       (reply) => callback('sucess' in reply ? Boolean(reply.sucess) : true, reply),
+      'reg_json2.php',
       showMessage,
       loading,
-      () => errorCallback?.(),
+      errorCallback,
       errorCallback,
     );
   }
@@ -207,6 +209,8 @@ export abstract class BaseApiService {
           next: (reply) => {
             if (loading) this.appService.hideLoading();
             if (reply === null || reply === undefined || typeof reply !== 'object') {
+              // It calls no callback, but whoever waits on the path (start-up) must learn of it.
+              this.appService.requestFailed$.next(path);
               onEmpty?.();
               return;
             }

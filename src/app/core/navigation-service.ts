@@ -4,8 +4,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { AppService } from './app-service';
-import { StorageKeys } from './storage-keys';
-import { KeyValueStore } from './platform/key-value-store';
 
 /** Moves between pages by path and takes the app-wide back action. */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +11,6 @@ export class NavigationService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly appService = inject(AppService);
-  private readonly store = inject(KeyValueStore);
 
   /** Handed over by the app root when the platform is ready. */
   routerOutlet: IonRouterOutlet | null = null;
@@ -69,7 +66,7 @@ export class NavigationService {
   }
 
   restorePath(path: string, replaceUrl = false, queryParams?: Record<string, unknown>): Promise<boolean> {
-    if (this.storedPath && this.store.get(StorageKeys.token)) {
+    if (this.storedPath && this.appService.getUserToken()) {
       const stored = this.storedPath;
       this.storedPath = '';
       return this.goToPage(stored, replaceUrl, queryParams);
