@@ -138,10 +138,14 @@ test.describe('the map page at a position', () => {
     await openAsGuest(page);
     await expect(overlayLine(page)).toHaveText('Москва, Тверская улица, 7');
     await expect(bottomButton(page)).toHaveText('Выбрать этот адрес');
-    // The branch and template requests' loading overlay would take the pointer.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     const box = (await mapElement(page).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2 + 60];
+    // Nothing lies over the map there (the requests' loading overlay would take the pointer).
+    await expect
+      .poll(() =>
+        page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.map-stand-in'), [x, y]),
+      )
+      .toBe(true);
     await standIn.clearLog();
     await page.mouse.move(x, y);
     await page.mouse.down();
