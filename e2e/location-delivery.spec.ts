@@ -224,19 +224,22 @@ test.describe('the map page at a position', () => {
     await expect(page).toHaveURL(/\/auth\/phone$/u);
     expect(await standIn.log('/mobile/api/v1/location/push')).toHaveLength(0);
 
-    // Signed in as the sign-in pages do it; their back button leads to the map page again.
-    await request.post('/mobile/reg_json2.php', { data: { action: 'recovery2', login: '9161234567' } });
+    // Signed in on the sign-in pages; their success page leads back to the map page.
+    const phone = page.locator('#login-phone');
+    await phone.click();
+    await phone.pressSequentially('9161234567');
+    await page.getByText('Я ознакомлен(а) и согласен(на) с').click();
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page).toHaveURL(/\/auth\/code/u);
+    await standIn.waitFor('/mobile/reg_json2.php', (r) => r.body.action === 'recovery2');
     const { code } = await (
       await request.get('/__control/auth/code', { params: { login: '9161234567' } })
     ).json();
-    await page.evaluate(
-      (password) =>
-        new Promise<void>((resolve) =>
-          (window as any).userService.login({ login: '9161234567', password }, () => resolve()),
-        ),
-      code,
-    );
-    await page.getByRole('button', { name: 'Назад' }).tap();
+    const field = page.locator('#code');
+    await field.click();
+    await field.fill(code);
+    await expect(page).toHaveURL(/\/auth\/success$/u);
+    await page.getByRole('button', { name: 'Вернуться к выбору адреса' }).click();
     await expect(page).toHaveURL(/\/location$/u);
     const push = await standIn.waitFor('/mobile/api/v1/location/push');
     expect(push.query).toMatchObject({

@@ -14,10 +14,11 @@ export interface FakeGesture {
   destroy(): void;
 }
 
-/** Records the gestures sheets create, so a test can drive them by hand. */
+/** Stands in for the toolkit's gesture controller: keeps every gesture, so tests drive their callbacks. */
 @Injectable()
 export class FakeGestureController {
   readonly gestures: FakeGesture[] = [];
+
   create(config: GestureConfig): FakeGesture {
     const gesture: FakeGesture = {
       config,
@@ -32,6 +33,11 @@ export class FakeGestureController {
     };
     this.gestures.push(gesture);
     return gesture;
+  }
+
+  /** The live gesture of that name, the newest first. */
+  named(name: string): FakeGesture | undefined {
+    return [...this.gestures].reverse().find((g) => !g.destroyed && g.config.gestureName === name);
   }
 }
 

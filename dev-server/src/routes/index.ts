@@ -6,6 +6,7 @@ import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
 import { mapsRoutes } from './maps';
+import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { surveyRoutes } from './survey';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  pageRoutes,
 ];

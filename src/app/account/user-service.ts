@@ -15,6 +15,7 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import { SupportChat } from '../core/platform/support-chat';
 import { WindowRef } from '../core/platform/window-ref';
 import { StorageKeys } from '../core/storage-keys';
+import { CommentService } from '../history/comment-service';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
 import { AddressService } from '../location/address-service';
@@ -457,6 +458,7 @@ export class UserService extends BaseApiService {
     const history = this.historyService;
     history.clean();
     history.cleanActiveOrders();
+    this.injector.get(CommentService).clean();
     this.injector.get(AddressService).clean();
     this.injector.get(PizzaService).clear();
     this.injector.get(WokService).clear();

@@ -34,6 +34,9 @@ class StrictQueryCodec implements HttpParameterCodec {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === '' || id === 0;
 
 /**
@@ -138,7 +141,8 @@ export abstract class BaseApiService {
   ): void {
     this.postRequest<T>(
       body,
-      (reply) => callback('sucess' in reply ? Boolean(reply.sucess) : true, reply),
+      // A bare text reply has no success field of its own.
+      (reply) => callback(isRecord(reply) && 'sucess' in reply ? Boolean(reply.sucess) : true, reply),
       'reg_json2.php',
       showMessage,
       loading,
@@ -208,6 +212,11 @@ export abstract class BaseApiService {
         .subscribe({
           next: (reply) => {
             if (loading) this.appService.hideLoading();
+            // Some scripts answer with a bare JSON text (a page's HTML): a non-empty one is the reply.
+            if (typeof reply === 'string' && reply !== '') {
+              callback(reply as unknown as ApiAnswer<T>);
+              return;
+            }
             if (reply === null || reply === undefined || typeof reply !== 'object') {
               // It calls no callback, but whoever waits on the path (start-up) must learn of it.
               this.appService.requestFailed$.next(path);

@@ -66,6 +66,7 @@ describe('AddressService', () => {
     it.each([
       ['a refusal', { sucess: false, message: 'Требуется авторизация' }],
       ['a record that is not a list', { result: [] }],
+      ['a bare text', '"<p>Сервис недоступен</p>"'],
     ])('%s keeps the list and answers false', async (_case, reply) => {
       const kept = [template(501, 'Москва')];
       service.addresses = kept;

@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { GestureController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGestureController, dragGesture } from '../../../testing/fake-gestures';
 import { FakeDevicePlatform } from '../../../testing/fake-platform';
+import { FakeGestureController, type FakeGesture } from '../../../testing/fake-gestures';
 import { get, setUpTestBed } from '../../../testing/test-bed';
 import { AppService } from '../app-service';
 import { DevicePlatform } from '../platform/device-platform';
@@ -54,7 +54,12 @@ describe('SwipeModalBase', () => {
     return { sheet, gesture };
   };
 
-  const drag = dragGesture;
+  /** A drag: the first followed move, further moves, then the release. */
+  const drag = (gesture: FakeGesture, moves: number[], release: number) => {
+    void gesture.config.onWillStart?.({} as never);
+    for (const deltaY of moves) gesture.config.onMove?.({ deltaY } as never);
+    gesture.config.onEnd?.({ deltaY: release } as never);
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
