@@ -103,8 +103,8 @@ try {
     ],
   });
 
-  /** A throttled phone page of a customer with a chosen address, so the menu opens without asking for one. */
-  const customerPage = async () => {
+  /** A phone page (4x slower unless told otherwise) of a customer with a chosen address, so the menu opens without asking for one. */
+  const customerPage = async ({ throttled = true } = {}) => {
     const context = await browser.newContext({
       geolocation: { latitude: 55.7558, longitude: 37.6173 },
       permissions: ['geolocation'],
@@ -122,7 +122,8 @@ try {
       );
     });
     const page = await context.newPage();
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (throttled)
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { context, page };
   };
 
@@ -198,7 +199,7 @@ try {
     }),
     base,
   );
-  await signInPages({ browser, base, control, www: WWW, initialScripts });
+  await signInPages({ base, control, www: WWW, initialScripts, customerPage });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);
