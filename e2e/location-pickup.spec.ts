@@ -70,6 +70,9 @@ test.describe('the pickup tab', () => {
     await expect(rows.last()).toContainText('На Арбате');
     await expect(rows.last().locator('.branch-row__distance')).toHaveText('');
     await expect(rows.first().locator('.branch-row__distance')).toHaveText(/\d (м|км)$/u);
+    await expect(rows.filter({ hasText: 'В Химках' }).locator('.branch-row__reason')).toHaveText(
+      'Филиал временно не принимает заказы на\u00a0самовывоз',
+    );
     await rows.filter({ hasText: 'В Химках' }).tap();
     const sheet = page.locator('branch-modal');
     await expect(sheet.locator('.branch-sheet__title')).toHaveText('В Химках');

@@ -405,6 +405,19 @@ describe('LocationPage', () => {
       expect(created['entry'].button.text).toBe(button);
     });
 
+    it('a reason without a text under the address still offers the address, and the overlay its change', async () => {
+      const created = await open();
+      await settle();
+      answerCheck(
+        true,
+        served('Москва, Тверская улица, 7', TVERSKAYA_7, {
+          addressUnavailable: { type: 2, underAddressText: '' },
+        }),
+      );
+      expect(created['entry'].button.row).toBe(1);
+      expect(created['entry'].canChangeAddress).toBe(true);
+    });
+
     it('the update-map flag re-checks the centre and is lowered; raised before the map exists it waits for the form', async () => {
       const created = await open();
       await settle();
