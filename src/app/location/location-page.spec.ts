@@ -20,7 +20,7 @@ import { BranchModalComponent } from './branch-modal-component';
 import { BranchService } from './branch-service';
 import type { AddressSuggestion, DeliveryZones } from './delivery-records';
 import { DeliveryService, type PointCallback } from './delivery-service';
-import { DELIVERY_TAB, LocationPage, PICKUP_TAB } from './location-page';
+import { DELIVERY_TAB, LocationPage, MAP_SCRIPT_TIMEOUT_MS, PICKUP_TAB } from './location-page';
 import { LocationService } from './location-service';
 import { SuggestionsService } from './suggestions-service';
 
@@ -296,6 +296,16 @@ describe('LocationPage', () => {
       await created.retryMap();
       expect(created.mapFailed).toBe(false);
       expect(map().moves[0]).toMatchObject({ method: 'setCenter', center: TVERSKAYA_7, zoom: 17 });
+    });
+
+    it('a script that never answers counts as failed once the request time is up', async () => {
+      setUp();
+      loadScript.mockReturnValueOnce(new Promise(() => undefined));
+      const created = await create();
+      expect(profileReads).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(MAP_SCRIPT_TIMEOUT_MS);
+      expect(created.mapFailed).toBe(true);
+      expect(profileReads).toHaveLength(1);
     });
 
     it('a script that loads without the interface counts as failed', async () => {

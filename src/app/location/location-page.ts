@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { CatalogService } from '../catalogue/catalog-service';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { Analytics } from '../core/analytics';
@@ -30,6 +31,8 @@ export const PICKUP_TAB = 'Самовывоз';
 export const FORM_SHOW_DELAY_MS = 200;
 const CURSOR_DELAY_MS = 200;
 const LOWER_GO_TO_USER_MS = 500;
+/** How long the map script may take before the page gives up on it for now. */
+export const MAP_SCRIPT_TIMEOUT_MS = environment.requestTimeoutMs;
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -161,7 +164,13 @@ export class LocationPage
 
   /** Loads the provider's script and creates the map; false (with the notice) when either fails. */
   async initMap(): Promise<boolean> {
-    const loaded = await this.locationService.loadYandexMap();
+    // A script that never answers counts as failed, so the form is prepared and "Повторить" offered.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const loaded = await Promise.race([
+      this.locationService.loadYandexMap(),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), MAP_SCRIPT_TIMEOUT_MS))),
+    ]);
+    clearTimeout(timer);
     if (this.destroyed) return false;
     const created =
       loaded &&
