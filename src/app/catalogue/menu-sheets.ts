@@ -14,6 +14,7 @@ export interface MenuSheets {
 export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
   providedIn: 'root',
   factory: () => ({
+    orderStatus: () => import('../history/order-modal-component').then((m) => m.OrderModalComponent),
     locationChanged: () =>
       import('../location/location-changed-modal-component').then((m) => m.LocationChangedModalComponent),
   }),

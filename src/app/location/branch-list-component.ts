@@ -1,84 +1,78 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnChanges,
-  OnDestroy,
   Output,
   SimpleChanges,
   ViewChild,
-  inject,
 } from '@angular/core';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import type { Branch } from '../core/models/branch';
 import type { BranchRow } from './branch-list';
 
-/** Height of a row; rows are laid out at fixed places so that only the visible ones exist. */
+/** Height of a row: the list is virtual, so every row takes the same place. */
 export const BRANCH_ROW_PX = 124;
-/** Rows kept beyond each edge of the visible part, so a fast scroll shows no gap. */
-const SPARE_ROWS = 4;
 
 /**
  * The pickup list: the branches with their distance, street, main advantages and, for an inactive
- * branch, its reason. Only the rows in view are drawn. (The toolkit's virtual list would do the same,
- * but it brings operators that, shared with the app's own, grow the start-up bundle.)
+ * branch, its reason. Only the rows in view are drawn.
  */
 @Component({
   selector: 'branch-list',
-  imports: [PlainTextPipe],
+  imports: [PlainTextPipe, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div #scroller class="branch-list" data-test="branch-list">
-      <div class="branch-list__space" [style.height.px]="rows.length * rowPx">
-        @for (row of visible; track row.branch.id; let index = $index) {
-          <button
-            type="button"
-            class="branch-row"
-            [style.top.px]="(first + index) * rowPx"
-            [style.height.px]="rowPx"
-            (click)="choose.emit(row.branch)"
-          >
-            <span class="branch-row__head">
-              <span class="branch-row__name">{{ row.branch.name | plainText }}</span>
-              @if (savedId !== undefined && row.branch.id === savedId) {
-                <img
-                  class="branch-row__check"
-                  src="assets/icon/check-branch.svg"
-                  alt="Выбран"
-                  width="18"
-                  height="18"
-                />
+    <cdk-virtual-scroll-viewport
+      class="branch-list"
+      data-test="branch-list"
+      [itemSize]="rowPx"
+      minBufferPx="600"
+      maxBufferPx="900"
+    >
+      <button
+        *cdkVirtualFor="let row of rows; trackBy: trackBranch"
+        type="button"
+        class="branch-row"
+        [style.height.px]="rowPx"
+        (click)="choose.emit(row.branch)"
+      >
+        <span class="branch-row__head">
+          <span class="branch-row__name">{{ row.branch.name | plainText }}</span>
+          @if (savedId !== undefined && row.branch.id === savedId) {
+            <img
+              class="branch-row__check"
+              src="assets/icon/check-branch.svg"
+              alt="Выбран"
+              width="18"
+              height="18"
+            />
+          }
+          <span class="branch-row__distance">{{ row.label }}</span>
+        </span>
+        <span class="branch-row__street" [innerHTML]="row.branch.street ?? ''"></span>
+        @if (row.branch.advantages?.length) {
+          <span class="branch-row__advantages">
+            @for (advantage of row.branch.advantages; track $index) {
+              @if (advantage.main) {
+                <span class="branch-row__advantage">
+                  <img [src]="advantage.icon" alt="" width="16" height="16" />
+                  {{ advantage.title }}
+                </span>
               }
-              <span class="branch-row__distance">{{ row.label }}</span>
-            </span>
-            <span class="branch-row__street" [innerHTML]="row.branch.street ?? ''"></span>
-            @if (row.branch.advantages?.length) {
-              <span class="branch-row__advantages">
-                @for (advantage of row.branch.advantages; track $index) {
-                  @if (advantage.main) {
-                    <span class="branch-row__advantage">
-                      <img [src]="advantage.icon" alt="" width="16" height="16" />
-                      {{ advantage.title }}
-                    </span>
-                  }
-                }
-              </span>
             }
-            @if (!row.branch.active) {
-              <span class="branch-row__reason">
-                <img src="assets/img/alert-indicator.svg" alt="" width="16" height="16" />
-                <span [innerHTML]="row.branch.disabledReason ?? ''"></span>
-              </span>
-            }
-          </button>
+          </span>
         }
-      </div>
-    </div>
+        @if (!row.branch.active) {
+          <span class="branch-row__reason">
+            <img src="assets/img/alert-indicator.svg" alt="" width="16" height="16" />
+            <span [innerHTML]="row.branch.disabledReason ?? ''"></span>
+          </span>
+        }
+      </button>
+    </cdk-virtual-scroll-viewport>
   `,
   styles: `
     :host {
@@ -87,17 +81,10 @@ const SPARE_ROWS = 4;
     }
     .branch-list {
       height: 100%;
-      overflow-y: auto;
-      -webkit-overflow-scrolling: touch;
-    }
-    .branch-list__space {
-      position: relative;
     }
     .branch-row {
-      position: absolute;
-      left: 0;
-      right: 0;
       display: flex;
+      width: 100%;
       flex-direction: column;
       gap: 4px;
       padding: 10px 0;
@@ -155,66 +142,24 @@ const SPARE_ROWS = 4;
     }
   `,
 })
-export class BranchListComponent implements OnChanges, AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-  private readonly cdr = inject(ChangeDetectorRef);
-
+export class BranchListComponent implements OnChanges {
   @Input() rows: BranchRow[] = [];
   /** The saved pickup branch's id: its row carries the check mark. */
   @Input() savedId: Branch['id'];
   @Output() readonly choose = new EventEmitter<Branch>();
 
-  @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
   protected readonly rowPx = BRANCH_ROW_PX;
-  protected first = 0;
-  protected visible: BranchRow[] = [];
-  private count = 12;
-  private readonly onScroll = () => this.place();
-  private readonly onResize = () => this.measure();
 
   ngOnChanges(changes: SimpleChanges): void {
     // Another list (a new search text, position or branch list) is shown from its top.
     const rows = changes['rows'];
-    if (rows && !rows.firstChange && rows.previousValue !== rows.currentValue && this.scroller) {
-      this.scroller.nativeElement.scrollTop = 0;
-    }
-    this.place(true);
+    if (rows && !rows.firstChange && rows.previousValue !== rows.currentValue)
+      this.viewport?.scrollToIndex(0);
   }
 
-  ngAfterViewInit(): void {
-    const element = this.scroller.nativeElement;
-    // Scrolling redraws only when other rows come into view.
-    this.zone.runOutsideAngular(() => {
-      element.addEventListener('scroll', this.onScroll, { passive: true });
-      element.ownerDocument.defaultView?.addEventListener('resize', this.onResize);
-    });
-    this.measure();
-  }
-
-  ngOnDestroy(): void {
-    const element = this.scroller.nativeElement;
-    element.removeEventListener('scroll', this.onScroll);
-    element.ownerDocument.defaultView?.removeEventListener('resize', this.onResize);
-  }
-
-  private measure(): void {
-    const height =
-      this.scroller.nativeElement.clientHeight ||
-      this.scroller.nativeElement.ownerDocument.defaultView?.innerHeight ||
-      0;
-    this.count = Math.ceil(height / BRANCH_ROW_PX) + 2 * SPARE_ROWS;
-    this.place(true);
-  }
-
-  /** The rows from just above the view to just below it. */
-  private place(always = false): void {
-    const top = this.scroller?.nativeElement.scrollTop ?? 0;
-    const first = Math.max(0, Math.floor(top / BRANCH_ROW_PX) - SPARE_ROWS);
-    if (!always && first === this.first) return;
-    this.first = first;
-    this.visible = this.rows.slice(first, first + this.count);
-    if (!always) this.zone.run(() => this.cdr.markForCheck());
-    else this.cdr.markForCheck();
+  protected trackBranch(_index: number, row: BranchRow): unknown {
+    return row.branch.id;
   }
 }
