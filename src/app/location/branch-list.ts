@@ -20,6 +20,22 @@ export function branchPoint(branch: Branch): MapPoint | null {
   return Number.isFinite(point[0]) && Number.isFinite(point[1]) ? point : null;
 }
 
+/**
+ * The branch on the map provider's web map (`host` ends in "/"): a marker at longitude, latitude, zoom 16;
+ * none without both coordinates. The coordinates are encoded, so no text of theirs can add a parameter.
+ */
+export function branchMapUrl(
+  host: string,
+  branch: Partial<Branch> | Record<string, unknown> | null | undefined,
+): string | null {
+  const lon = branch?.['coord_lon'];
+  const lat = branch?.['coord_lat'];
+  const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
+  if (!filled(lon) || !filled(lat)) return null;
+  const point = `${encodeURIComponent(String(lon).trim())},${encodeURIComponent(String(lat).trim())}`;
+  return `${host}maps/?pt=${point}&z=16&l=map`;
+}
+
 /** "850 м" under a kilometre, "1.2 км" from one; empty without a distance. */
 export function distanceLabel(metres: number | null): string {
   if (metres === null || !Number.isFinite(metres)) return '';

@@ -9,18 +9,12 @@ import type { Branch } from '../core/models/branch';
 import { ModalOverlayComponent } from '../core/sheets/modal-overlay-component';
 import { ModalService } from '../core/sheets/modal-service';
 import { SHEET_READY_TO_CLOSE_MS, SwipeModalBase } from '../core/sheets/swipe-modal-base';
+import { branchMapUrl } from './branch-list';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 
 export interface SetBranchEvent {
   action: 'setBranch';
   branch: Branch;
-}
-
-/** The address of the provider's web map at a point: longitude first, as the web map reads it. */
-export function webMapLink(branch: Branch): string | null {
-  const { coord_lat: lat, coord_lon: lon } = branch;
-  if (!lat || !lon) return null;
-  return `${environment.links.mapsWebHost}maps/?pt=${encodeURIComponent(lon)},${encodeURIComponent(lat)}&z=16&l=map`;
 }
 
 /** One branch in full, chosen here for pickup. */
@@ -244,7 +238,7 @@ export class BranchModalComponent extends SwipeModalBase {
   }
 
   goToYandexMap(branch: Branch | undefined): void {
-    const link = branch ? webMapLink(branch) : null;
+    const link = branchMapUrl(environment.links.mapsWebHost, branch);
     if (link) this.appService.openLink(link);
   }
 
