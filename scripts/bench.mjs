@@ -10,6 +10,9 @@ import { cardOpen } from './bench/card-open.mjs';
 import { searchBench } from './bench/search-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { sideMenuToMapButton } from './bench/location-page.mjs';
+import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
+import { pizzaDrag } from './bench/pizza-drag.mjs';
+import { wokReady } from './bench/wok-ready.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -37,12 +40,6 @@ const initialScripts = () => {
     for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/gu)) pending.push(m[1]);
   }
   return [...found].map((file) => `/${file}`);
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 const control = async (path, body) => {
@@ -104,30 +101,6 @@ try {
     ],
   });
 
-  /** A phone page (4x slower unless told otherwise) of a customer with a chosen address, so the menu opens without asking for one. */
-  const customerPage = async ({ throttled = true } = {}) => {
-    const context = await browser.newContext({
-      geolocation: { latitude: 55.7558, longitude: 37.6173 },
-      permissions: ['geolocation'],
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => {
-      localStorage.setItem('com.corvane.pelsora__city', '0');
-      // The birthday greeting counts as just seen.
-      localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-      localStorage.setItem(
-        'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-        JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-      );
-    });
-    const page = await context.newPage();
-    if (throttled)
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return { context, page };
-  };
-
   const search = searchBench();
 
   /** `afterReady`, when given, measures more on each run's page once the menu is ready. */
@@ -138,7 +111,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await control('reset');
       await setUp();
-      const { context, page } = await customerPage();
+      const { context, page } = await openCustomerPage(browser);
       const scripts = new Set();
       page.on('response', (response) => {
         const url = new URL(response.url());
@@ -184,20 +157,25 @@ try {
     ),
   );
   search.report();
-  // Figures of later pages: a throttled page of the same customer, measured by its own module.
-  const figure = async (label, run, limitMs) => {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) {
+  // Figures taken on the ready menu, each a module of scripts/bench/.
+  const onMenu = {
+    base,
+    runs: RUNS,
+    reset: async () => {
       await control('reset');
       await control('catalog', { variants: ['noPopups', 'openAllDay'] });
-      const { context, page } = await customerPage();
-      times.push(await run(page, base));
-      await context.close();
-    }
-    console.log(`${label}: ${Math.round(median(times))} ms (median of ${RUNS}; target ${limitMs} ms)`);
+    },
   };
-  await figure("side menu to the map page's button", sideMenuToMapButton, 1500);
-
+  await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
+  await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
+  await measureOnMenu(
+    browser,
+    onMenu,
+    "side menu to the map page's button",
+    'tap to button',
+    sideMenuToMapButton,
+    1500,
+  );
   const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
   await cardOpen(
     await browser.newPage({
@@ -207,7 +185,7 @@ try {
     }),
     base,
   );
-  await signInPages({ base, control, www: WWW, initialScripts, customerPage });
+  await signInPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

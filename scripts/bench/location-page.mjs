@@ -1,14 +1,12 @@
-// Side menu to the map page: from the tap on "Зоны доставки" until the map page's bottom button
-// shows (its script and map loaded, the form prepared). Takes a page of a throttled context whose
-// customer has a chosen address, and the stand-in's base address; gives the time in ms.
+// "side menu to the map page's button": from the tap on "Зоны доставки" until the map page's bottom
+// button shows (its code, the map script and the profile read included; target: 1.5 s at a 4x slowdown).
 
-/** @param {import('playwright').Page} page @param {string} base */
-export async function sideMenuToMapButton(page, base) {
-  await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+/**
+ * @param {import('playwright').Page} page a page on the ready menu, its CPU slowed down
+ * @param {string} _base the app's address
+ * @returns {Promise<number>} milliseconds
+ */
+export async function sideMenuToMapButton(page, _base) {
   await page.locator('.menu-header').getByRole('button', { name: 'Меню', exact: true }).click();
   const entry = page.locator('ion-menu').getByRole('button', { name: 'Зоны доставки' });
   await entry.waitFor({ state: 'visible' });

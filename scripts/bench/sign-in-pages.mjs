@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { openCustomerPage } from './customer-page.mjs';
 
 const PAGE_SELECTORS = [
   'app-auth-phone-page',
@@ -26,7 +27,7 @@ function pageChunks(www) {
   });
 }
 
-export async function signInPages({ base, control, www, initialScripts, customerPage }) {
+export async function signInPages({ browser, base, control, www, initialScripts }) {
   await control('reset');
   await control('catalog', { variants: ['noPopups', 'openAllDay'] });
   const chunks = pageChunks(www);
@@ -34,7 +35,7 @@ export async function signInPages({ base, control, www, initialScripts, customer
   const inStartup = chunks.filter((name) => initial.has(name));
   const pageBytes = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(www, name))).length, 0);
 
-  const { context, page } = await customerPage({ throttled: false });
+  const { context, page } = await openCustomerPage(browser, { cpuRate: 1 });
   const fetched = new Set();
   page.on('response', (response) => {
     const url = new URL(response.url());
