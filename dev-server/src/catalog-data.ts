@@ -51,6 +51,10 @@ export const CATALOG_VARIANTS = [
   'noAdditionalTitles',
   'twoCallsThreeSms',
   'noPrivacyPolicyText',
+  'noDeleteAccount',
+  'noDeleteConfirm',
+  'noDeleteCancel',
+  'noVacancies',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -300,6 +304,18 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     }
     case 'noPrivacyPolicyText':
       catalog['privacy_policy_text'] = '';
+      break;
+    case 'noDeleteAccount':
+      delete catalog.helpTexts?.['deleteAccount'];
+      break;
+    case 'noDeleteConfirm':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupConfirm'];
+      break;
+    case 'noDeleteCancel':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupCancel'];
+      break;
+    case 'noVacancies':
+      catalog['vacancies'] = '';
       break;
   }
 }
