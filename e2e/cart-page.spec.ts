@@ -416,6 +416,36 @@ async function signedInWithDragons(
   await entered(page, standIn);
 }
 
+test.describe('the recommendations', () => {
+  test('the noodles of three offers give three tiles under "Рекомендуем"; "Добавить" puts one into the cart at once', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-zhanna', 1);
+    const strip = page.locator('[data-test="cart-recommend"]');
+    await expect(strip).toHaveClass(/cart-recommend--shown/u);
+    await expect(strip.locator('.cart-recommend__title')).toHaveText('Рекомендуем');
+    const titles = strip.locator('[data-test="recommend-title"]');
+    await expect(titles.nth(0)).toHaveText('Удон');
+    await expect(titles.nth(1)).toHaveText('Соба');
+    await expect(titles.nth(2)).toHaveText('Фунчоза');
+
+    await standIn.clearLog();
+    await strip
+      .locator('recommend-item', { hasText: 'Соба' })
+      .getByRole('button', { name: 'Добавить' })
+      .tap();
+    const sent = await standIn.waitFor(CART);
+    expect(sent.body.step).toBe(Step.Cart);
+    expect(sent.body.cart.products.map((line: any) => [line.id, line.offer?.id ?? null, line.qty])).toEqual([
+      [107, null, 1],
+      [402, 40202, 1],
+    ]);
+    await expect(row(page, 'Соба')).toBeVisible();
+    await expect.poll(() => shownPrice(page)).toBe('1120');
+  });
+});
+
 test.describe('the promo code', () => {
   test("a guest's tap in the field opens the phone sign-in", async ({ page }) => {
     await seedBareMenu(page);
@@ -595,6 +625,28 @@ test.describe('the checkout gate', () => {
       await expect(page).toHaveURL(/\/ordering$/u);
     });
   }
+
+  test('a line that goes with sauces and a sauce missing: the sauce popup first, its time stored; its button goes on; not again within 15 minutes', async ({
+    page,
+    standIn,
+  }) => {
+    await signedInWithDragons(page, standIn, 'token-zhanna', 1, {});
+    await checkout(page).tap();
+    const popup = page.locator('app-popup-souses-list');
+    await expect(popup.locator('sous-item').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/cart$/u);
+    const stored = await page.evaluate((k) => localStorage.getItem(k), key('modalSouse'));
+    expect(Number(stored)).toBeGreaterThanOrEqual(NOON_MOSCOW.getTime());
+    await popup.locator('[data-test="souses-button"]').tap();
+    await expect(page).toHaveURL(/\/ordering$/u);
+
+    await page.locator('app-placeholder-page').getByRole('button', { name: 'Назад' }).tap();
+    await expect(page).toHaveURL(/\/cart$/u);
+    await page.clock.runFor(14 * 60_000);
+    await checkout(page).tap();
+    await expect(page).toHaveURL(/\/ordering$/u);
+    await expect(popup).toHaveCount(0);
+  });
 
   test('a guest lands on the phone sign-in', async ({ page, standIn }) => {
     await seedBareMenu(page, SAUCES_OFFERED);

@@ -8,12 +8,14 @@ import { CatalogService } from '../catalogue/catalog-service';
 import { PopupWorkTimeComponent } from '../catalogue/popup-work-time-component';
 import { AppService } from '../core/app-service';
 import { Cart } from '../core/models/cart';
+import { CartProduct } from '../core/models/cart-product';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
 import type { ModalResult } from '../core/models/modal-result';
 import { NavigationService } from '../core/navigation-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { StorageKeys } from '../core/storage-keys';
+import { PopupSousesListComponent } from '../product/popup-souses-list-component';
 import { CartCheckout } from './cart-checkout';
 import { CartService } from './cart-service';
 
@@ -157,5 +159,51 @@ describe('the checkout gate', () => {
   it('the sauce reminder is not due for a cart without a line that goes with sauces', () => {
     checkout.goToDelivery();
     expect(store.get(StorageKeys.sauceReminderShown)).toBeNull();
+  });
+
+  describe('the sauce reminder', () => {
+    beforeEach(() => {
+      cartService.cart.products[0].hasSauces = true;
+    });
+
+    /** The tap, and the popup that the lazily loaded reminder opens. */
+    async function tap(): Promise<void> {
+      checkout.goToDelivery();
+      await vi.dynamicImportSettled();
+    }
+
+    it('comes first, storing its time; its main button goes on; within 15 minutes it is not shown again', async () => {
+      await tap();
+      expect(openModal).toHaveBeenCalledOnce();
+      expect(openModal.mock.calls[0][0]).toBe(PopupSousesListComponent);
+      expect(openModal.mock.calls[0][1]).toEqual({});
+      expect(store.get(StorageKeys.sauceReminderShown)).toBe(String(INSIDE.getTime()));
+      expect(paths()).toEqual([]);
+
+      popupClosed?.({ action: 'goToDelivery' });
+      expect(paths()).toEqual(['ordering']);
+
+      vi.setSystemTime(INSIDE.getTime() + 14 * 60_000);
+      await tap();
+      expect(openModal).toHaveBeenCalledOnce();
+      expect(paths()).toEqual(['ordering', 'ordering']);
+
+      vi.setSystemTime(INSIDE.getTime() + 15 * 60_000);
+      await tap();
+      expect(openModal).toHaveBeenCalledTimes(2);
+    });
+
+    it('a tap beside it ends the checkout there', async () => {
+      await tap();
+      popupClosed?.({ action: 'close' });
+      expect(paths()).toEqual([]);
+    });
+
+    it('a cart that holds every sauce of the catalogue goes on without it', async () => {
+      cartService.cart.products.push(Object.assign(new CartProduct(), { id: 1401, qty: 1, isSauce: true }));
+      await tap();
+      expect(openModal).not.toHaveBeenCalled();
+      expect(paths()).toEqual(['ordering']);
+    });
   });
 });

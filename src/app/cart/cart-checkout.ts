@@ -62,6 +62,11 @@ export class CartCheckout {
     );
   }
 
-  /** The sauces once more; its main button goes on with the checkout. */
-  private async openSauceReminder(): Promise<void> {}
+  /** The sauces once more; its main button goes on with the checkout, anything else ends it. */
+  private async openSauceReminder(): Promise<void> {
+    const { PopupSousesListComponent } = await import('../product/popup-souses-list-component');
+    await this.appService.openModal(PopupSousesListComponent, {}, (result) => {
+      if (result.action === 'goToDelivery') this.goToDelivery();
+    });
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cart } from '../core/models/cart';
 import type { CartProduct } from '../core/models/cart-product';
-import { excludesChecked, extrasText, lineKey, lineKind, recommendTiles } from './cart-lines';
+import { excludesChecked, extrasText, lineKey, lineKind } from './cart-lines';
 
 const line = (fields: Record<string, unknown>): CartProduct =>
   Cart.fromServer({ id: 1, products: [{ qty: 1, ...fields }] }).products[0];
@@ -58,19 +58,4 @@ it.each([
   ['none of them', [{ code: 'other', checked: true }], [undefined, undefined]],
 ])("a wok line's exclusions with %s", (_case, options, pair) => {
   expect(excludesChecked(line({ id: 'w', options }))).toEqual(pair);
-});
-
-it('a recommended dish of three offers gives three tiles; one without offers gives one', () => {
-  const tiles = recommendTiles([
-    { id: 402, name: 'Лапша', offers: [{ id: 40201 }, { id: 40202 }, { id: 40203 }] },
-    { id: 1401, name: 'Соевый соус', offers: [] },
-    null,
-  ]);
-  expect(tiles.map((tile) => [tile.dish.id, tile.offer?.id ?? null])).toEqual([
-    [402, 40201],
-    [402, 40202],
-    [402, 40203],
-    [1401, null],
-  ]);
-  expect(new Set(tiles.map((tile) => tile.key)).size).toBe(4);
 });

@@ -1,4 +1,3 @@
-import type { Dish, Offer } from '../catalogue/catalog-records';
 import type { CartProduct } from '../core/models/cart-product';
 
 /** How a cart line is drawn and what its picture and "Изменить" open. */
@@ -50,24 +49,4 @@ export const dishIdOfLine = (id: unknown) => String(id).split('_WITH_')[0];
 export function excludesChecked(line: CartProduct): (boolean | undefined)[] {
   const option = (code: string) => (line.options ?? []).find((entry) => entry['code'] === code);
   return [option('bez-ovoshchey')?.checked, option('no-cheese')?.checked];
-}
-
-/** One tile of the recommendations strip. */
-export interface RecommendTile {
-  dish: Dish;
-  offer: Offer | null;
-  key: string;
-}
-
-/** A tile per offer of a dish with offers, one tile for any other dish, in the cart's order. */
-export function recommendTiles(recommended: readonly unknown[] | null | undefined): RecommendTile[] {
-  const tiles: RecommendTile[] = [];
-  for (const entry of recommended ?? []) {
-    if (!isRecord(entry)) continue;
-    const dish = entry as unknown as Dish;
-    const offers = Array.isArray(dish.offers) ? dish.offers : [];
-    if (offers.length === 0) tiles.push({ dish, offer: null, key: String(dish.id) });
-    for (const offer of offers) tiles.push({ dish, offer, key: `${dish.id}/${offer.id}` });
-  }
-  return tiles;
 }

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperOptions } from 'swiper/types';
-import type { DishWith } from '../catalogue/catalog-records';
+import type { Dish, DishWith } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { Product } from '../catalogue/product';
 import { SwiperDirective } from '../catalogue/swiper-directive';
@@ -23,6 +23,8 @@ import { PromoType } from '../core/models/promo-type';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
 import { ProductModalService } from '../product/product-modal-service';
+import { RecommendItemComponent } from '../product/recommend-item-component';
+import { type RecommendTile, recommendTiles } from '../product/recommend-rules';
 import { SheetTimers } from '../product/sheet-timers';
 import { CartCheckout } from './cart-checkout';
 import { CartCommentComponent } from './cart-comment-component';
@@ -31,15 +33,7 @@ import { CutleryChoice } from './cart-cutlery';
 import { CartDepositComponent } from './cart-deposit-component';
 import { getPrice, isLeseThenMinPrice, missingAmount } from './cart-gate';
 import { CartLineComponent } from './cart-line-component';
-import {
-  type RecommendTile,
-  dishIdOfLine,
-  excludesChecked,
-  extrasOf,
-  lineKey,
-  lineKind,
-  recommendTiles,
-} from './cart-lines';
+import { dishIdOfLine, excludesChecked, extrasOf, lineKey, lineKind } from './cart-lines';
 import { CartPromoComponent } from './cart-promo-component';
 import { CartService } from './cart-service';
 import { OdometerComponent } from './odometer-component';
@@ -79,6 +73,7 @@ const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
     CartDepositComponent,
     CartPromoComponent,
     OdometerComponent,
+    RecommendItemComponent,
   ],
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
@@ -176,7 +171,7 @@ export class CartPage extends BasePage implements ViewWillEnter, ViewDidEnter, V
     const recommended = this.cart.recommended;
     if (recommended !== this.tilesOf) {
       this.tilesOf = recommended;
-      this.tiles = recommendTiles(recommended);
+      this.tiles = recommendTiles({ products: recommended as Dish[] });
     }
     return this.tiles;
   }
