@@ -1,12 +1,7 @@
 import { Component, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperOptions } from 'swiper/types';
 import type { Dish, DishWith } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
@@ -59,12 +54,7 @@ const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
   selector: 'app-cart',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonContent,
-    IonFooter,
     SwiperDirective,
     AmountPipe,
     CartLineComponent,

@@ -23,6 +23,9 @@ export const ODOMETER_SETTINGS = { format: '(dd).dd', theme: 'default' } as cons
 /** "(dd).dd" as a number format. */
 export const ODOMETER_FORMAT: Format = { useGrouping: false, maximumFractionDigits: 2 };
 
+/** A roll short enough that the total is at rest soon after the cart has shown. */
+const ROLL_TIMING: EffectTiming = { duration: 450, easing: 'cubic-bezier(0.2, 0.8, 0.3, 1)' };
+
 /** A locale whose decimal mark is "." whatever the device's language. */
 const ODOMETER_LOCALE = 'en-US';
 
@@ -78,6 +81,8 @@ export class OdometerComponent implements OnChanges, AfterViewInit, OnDestroy {
     const element = this.display.nativeElement;
     element.format = ODOMETER_FORMAT;
     element.locales = ODOMETER_LOCALE;
+    element.transformTiming = ROLL_TIMING;
+    element.opacityTiming = { duration: 250, easing: 'ease-out' };
     // Shown as 0 first, so that the first total rolls up from it.
     this.zone.runOutsideAngular(() => {
       element.update?.(0);
