@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { odometerText } from '../src/testing/odometer-text';
 import { addDish, linesOf, openClassicRolls, openRollsWithClockStopped, tile } from './support/dishes';
 import { openSignedIn, pressHardwareBack } from './support/signed-in';
 import {
@@ -17,7 +18,7 @@ const Step = { Cart: 0, Sync: 10, RemoveUnavailable: 102 } as const;
 
 const checkout = (page: Page) => page.locator('[data-test="cart-checkout"]');
 const row = (page: Page, name: string) => page.locator('cart-line', { hasText: name });
-const countOf = (line: Locator) => line.locator('[data-test="cart-line-qty"]');
+const countOf = (line: Locator) => line.locator('[data-test="cart-counter-count"]');
 const plusOf = (line: Locator) => line.getByRole('button', { name: 'Увеличить' });
 const minusOf = (line: Locator) => line.getByRole('button', { name: 'Уменьшить' });
 const promoField = (page: Page) => page.locator('[data-test="cart-promo-field"]');
@@ -25,20 +26,7 @@ const promoButton = (page: Page) => page.locator('cart-promo button');
 const depositSwitch = (page: Page) => page.locator('[data-test="cart-deposit-switch"]');
 
 /** The settled price: the digits and symbols of the display that are not leaving or waiting (inert). */
-const shownPrice = (page: Page) =>
-  page.locator('#odometer').evaluate((element) => {
-    let text = '';
-    const walk = (node: ParentNode) => {
-      for (const child of Array.from(node.children)) {
-        if (child.hasAttribute('inert') || child.tagName === 'STYLE') continue;
-        if (child.classList.contains('digit__num') || child.classList.contains('symbol__value')) {
-          text += child.textContent ?? '';
-        } else walk(child);
-      }
-    };
-    walk(element.shadowRoot!);
-    return text;
-  });
+const shownPrice = (page: Page) => page.locator('#odometer').evaluate(odometerText);
 
 const cartSteps = async (standIn: StandInControl) => (await standIn.log(CART)).map((r) => r.body.step);
 
@@ -65,6 +53,21 @@ async function entered(page: Page, standIn: StandInControl, after = 0): Promise<
   return request;
 }
 
+/** `entered` on a paused clock: the loading overlay of the step 0 comes and goes on it. */
+async function enteredOnPausedClock(page: Page, standIn: StandInControl): Promise<void> {
+  const sent = async () => (await standIn.log(CART)).some((r) => r.body.step === Step.Cart);
+  await runClockUntil(page, sent);
+  await runClockUntil(page, async () => (await page.locator('ion-loading').count()) === 0);
+}
+
+/** A guest of `seedBareMenu` (with the extra keys) who has put one dragon roll into the cart from the classic rolls. */
+async function guestWithDragon(page: Page, storage: Record<string, string> = {}) {
+  await seedBareMenu(page, storage);
+  await page.goto('/');
+  await openClassicRolls(page);
+  await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+}
+
 /** Dishes put into the cart through the cart service, for what no control can add (a dish gone from the catalogue). */
 const addThroughService = (page: Page, dish: object) =>
   page.evaluate((d) => (window as any).cartService.addToCart(d, 1), dish);
@@ -74,10 +77,7 @@ test.describe('entering the cart', () => {
     page,
     standIn,
   }) => {
-    await seedBareMenu(page);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page);
     await standIn.clearLog();
     await openCart(page);
     await expect(page.locator('bottom-menu-item')).toBeHidden();
@@ -103,10 +103,7 @@ test.describe('entering the cart', () => {
     page,
     standIn,
   }) => {
-    await seedBareMenu(page);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page);
     await page.locator('bottom-menu-item').getByRole('button', { name: 'Меню' }).tap();
     await expect(page).toHaveURL(/\/menu$/u);
     await page.locator('category-item', { hasText: 'Сеты' }).tap();
@@ -161,8 +158,7 @@ test.describe('the lines', () => {
     await addDish(page, 'Ролл Дракон');
     await addDish(page, 'Филадельфия');
     await openCart(page);
-    await page.clock.runFor(100);
-    await entered(page, standIn);
+    await enteredOnPausedClock(page, standIn);
     await standIn.clearLog();
 
     const dragon = row(page, 'Ролл Дракон');
@@ -187,7 +183,7 @@ test.describe('the lines', () => {
 
     await standIn.clearLog();
     const philadelphia = row(page, 'Филадельфия');
-    await expect(minusOf(philadelphia)).toHaveClass(/cart-line__step--dimmed/u);
+    await expect(minusOf(philadelphia)).toHaveClass(/cart-counter__step--dimmed/u);
     await minusOf(philadelphia).tap();
     await page.clock.runFor(50);
     await expect(philadelphia).toHaveCount(0);
@@ -203,8 +199,7 @@ test.describe('the lines', () => {
     await openRollsWithClockStopped(page);
     await addDish(page, 'Ролл Дракон', 2);
     await openCart(page);
-    await page.clock.runFor(100);
-    await entered(page, standIn);
+    await enteredOnPausedClock(page, standIn);
     await standIn.clearLog();
     await page.locator('.cart-clear').tap();
     // The request waits for the loading overlay, which comes on the page's clock.
@@ -359,10 +354,7 @@ test.describe('what the lines open', () => {
     page,
     standIn,
   }) => {
-    await seedBareMenu(page);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page);
     await addThroughService(page, { id: 999, name: 'Сет «Закончился»', catName: 'Сеты', price: 400 });
     await standIn.script({
       path: 'mobile/cart.php',
@@ -448,10 +440,7 @@ test.describe('the recommendations', () => {
 
 test.describe('the promo code', () => {
   test("a guest's tap in the field opens the phone sign-in", async ({ page }) => {
-    await seedBareMenu(page);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page);
     await openCart(page);
     await promoField(page).tap();
     await expect(page).toHaveURL(/\/auth\/phone$/u);
@@ -581,10 +570,7 @@ test.describe('the checkout gate', () => {
     page,
     standIn,
   }) => {
-    await seedBareMenu(page, { [key('yandexLocalDefaultAddress_0')]: JSON.stringify(TVERSKAYA_1) });
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page, { [key('yandexLocalDefaultAddress_0')]: JSON.stringify(TVERSKAYA_1) });
     await openCart(page);
     const step0 = await entered(page, standIn);
     expect(step0.body.cart.delivery).toMatchObject({ type: 1, courierPoint: { min_price: 1000 } });
@@ -649,10 +635,7 @@ test.describe('the checkout gate', () => {
   });
 
   test('a guest lands on the phone sign-in', async ({ page, standIn }) => {
-    await seedBareMenu(page, SAUCES_OFFERED);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page, SAUCES_OFFERED);
     await openCart(page);
     await entered(page, standIn);
     await checkout(page).tap();
@@ -666,10 +649,7 @@ test.describe('failures', () => {
     standIn,
   }) => {
     await standIn.script({ path: 'mobile/api/v1/user/deposit', fail: 'http500' });
-    await seedBareMenu(page);
-    await page.goto('/');
-    await openClassicRolls(page);
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await guestWithDragon(page);
     await standIn.clearLog();
     await openCart(page);
     await standIn.waitFor(DEPOSIT);

@@ -42,9 +42,9 @@ describe('the cutlery field', () => {
   it('a tap on the field opens the list; its counters are dimmed at 0 and at the maximum', () => {
     element().querySelector<HTMLElement>('[data-test="cart-cutlery-field"]')!.click();
     fixture.detectChanges();
-    expect(button('Палочки: больше').classList).toContain('cart-cutlery__step--dimmed');
-    expect(button('Вилки: меньше').classList).toContain('cart-cutlery__step--dimmed');
-    expect(button('Палочки: меньше').classList).not.toContain('cart-cutlery__step--dimmed');
+    expect(button('Палочки: больше').classList).toContain('cart-counter__step--dimmed');
+    expect(button('Вилки: меньше').classList).toContain('cart-counter__step--dimmed');
+    expect(button('Палочки: меньше').classList).not.toContain('cart-counter__step--dimmed');
   });
 
   it('a touch that ends outside the field closes the list; one inside leaves it open', () => {

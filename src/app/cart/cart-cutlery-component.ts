@@ -1,9 +1,11 @@
 import { Component, ElementRef, HostListener, Input, inject } from '@angular/core';
-import { CUTLERY_KINDS, CutleryChoice, type CutleryKind } from './cart-cutlery';
+import { CartCounterComponent } from './cart-counter-component';
+import { CUTLERY_KINDS, CutleryChoice } from './cart-cutlery';
 
 /** The cutlery field: its description, and a list of "Без приборов" and a counter per kind. */
 @Component({
   selector: 'cart-cutlery',
+  imports: [CartCounterComponent],
   template: `
     <div class="cultery-type" data-test="cart-cutlery">
       <button
@@ -31,31 +33,15 @@ import { CUTLERY_KINDS, CutleryChoice, type CutleryKind } from './cart-cutlery';
           @for (entry of kinds; track entry.kind) {
             <div class="cart-cutlery__row" [attr.data-test]="'cutlery-' + entry.kind">
               <span>{{ entry.title }}</span>
-              <div class="cart-cutlery__counter">
-                <button
-                  type="button"
-                  [attr.aria-label]="entry.title + ': меньше'"
-                  [class.cart-cutlery__step--dimmed]="!choice.canLower(entry.kind)"
-                  [class.cart-cutlery__step--touched]="touched === entry.kind + '-'"
-                  (touchstart)="touched = entry.kind + '-'"
-                  (touchend)="touched = null"
-                  (click)="change(entry.kind, -1)"
-                >
-                  -
-                </button>
-                <span class="cart-cutlery__count">{{ choice.cutleryOptions[entry.kind] ?? 0 }}</span>
-                <button
-                  type="button"
-                  [attr.aria-label]="entry.title + ': больше'"
-                  [class.cart-cutlery__step--dimmed]="!choice.canRaise(entry.kind)"
-                  [class.cart-cutlery__step--touched]="touched === entry.kind + '+'"
-                  (touchstart)="touched = entry.kind + '+'"
-                  (touchend)="touched = null"
-                  (click)="change(entry.kind, 1)"
-                >
-                  +
-                </button>
-              </div>
+              <cart-counter
+                [count]="choice.cutleryOptions[entry.kind] ?? 0"
+                [lowerDimmed]="!choice.canLower(entry.kind)"
+                [raiseDimmed]="!choice.canRaise(entry.kind)"
+                [lowerLabel]="entry.title + ': меньше'"
+                [raiseLabel]="entry.title + ': больше'"
+                (lower)="choice.changeCutlery(entry.kind, -1)"
+                (raise)="choice.changeCutlery(entry.kind, 1)"
+              ></cart-counter>
             </div>
           }
         </div>
@@ -109,32 +95,6 @@ import { CUTLERY_KINDS, CutleryChoice, type CutleryKind } from './cart-cutlery';
       padding: 6px 0;
       font-size: 15px;
     }
-    .cart-cutlery__counter {
-      display: flex;
-      align-items: center;
-      border-radius: 10px;
-      background: #f2f2f5;
-      overflow: hidden;
-    }
-    .cart-cutlery__counter button {
-      width: 34px;
-      height: 32px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      font-size: 18px;
-    }
-    .cart-cutlery__step--dimmed {
-      color: #c7c7cc;
-    }
-    .cart-cutlery__step--touched {
-      background: #e3e3e8 !important;
-    }
-    .cart-cutlery__count {
-      min-width: 22px;
-      text-align: center;
-      font-weight: 600;
-    }
   `,
 })
 export class CartCutleryComponent {
@@ -143,12 +103,6 @@ export class CartCutleryComponent {
   @Input({ required: true }) choice!: CutleryChoice;
 
   protected readonly kinds = CUTLERY_KINDS;
-  /** The half of a counter a finger rests on. */
-  protected touched: string | null = null;
-
-  protected change(kind: CutleryKind, change: number): void {
-    this.choice.changeCutlery(kind, change);
-  }
 
   /** A touch that ends outside the field closes an open list. */
   @HostListener('document:touchend', ['$event'])

@@ -104,7 +104,9 @@ describe('a row of the cart', () => {
     const element = render({ id: 107, qty: 1 });
     expect(text(element, '.cart-line__old-price')).toBe('790₽');
     expect(text(element, '[data-test="cart-line-price"]')).toBe('690₽');
-    expect(element.querySelector('[aria-label="Уменьшить"]')?.classList).toContain('cart-line__step--dimmed');
+    expect(element.querySelector('[aria-label="Уменьшить"]')?.classList).toContain(
+      'cart-counter__step--dimmed',
+    );
   });
 
   it('a tap on a half of the counter highlights it while the finger rests', () => {
@@ -112,9 +114,9 @@ describe('a row of the cart', () => {
     const plus = element.querySelector<HTMLElement>('[aria-label="Увеличить"]')!;
     plus.dispatchEvent(new Event('touchstart'));
     fixture.detectChanges();
-    expect(plus.classList).toContain('cart-line__step--touched');
+    expect(plus.classList).toContain('cart-counter__step--touched');
     plus.dispatchEvent(new Event('touchend'));
     fixture.detectChanges();
-    expect(plus.classList).not.toContain('cart-line__step--touched');
+    expect(plus.classList).not.toContain('cart-counter__step--touched');
   });
 });

@@ -3,6 +3,7 @@ import { PlainTextPipe } from '../catalogue/plain-text';
 import { AmountPipe } from '../core/amount';
 import type { CartProduct } from '../core/models/cart-product';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
+import { CartCounterComponent } from './cart-counter-component';
 import { type CartLineKind, extrasText, lineKind } from './cart-lines';
 
 /**
@@ -12,7 +13,7 @@ import { type CartLineKind, extrasText, lineKind } from './cart-lines';
 @Component({
   selector: 'cart-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, PlainTextPipe, AmountPipe],
+  imports: [LazyItemComponent, PlainTextPipe, AmountPipe, CartCounterComponent],
   template: `
     <div class="cart-line" data-test="cart-line" [attr.data-kind]="kind">
       <div class="cart-line__picture" data-test="cart-line-picture" (click)="picture.emit()">
@@ -62,34 +63,12 @@ import { type CartLineKind, extrasText, lineKind } from './cart-lines';
             }
             <span class="cart-line__price" data-test="cart-line-price">{{ line.getPrice | amount }}₽</span>
           </div>
-          <div class="cart-line__counter">
-            <button
-              type="button"
-              class="cart-line__step"
-              aria-label="Уменьшить"
-              [class.cart-line__step--dimmed]="line.qty <= 1"
-              [class.cart-line__step--touched]="touched === 'minus'"
-              (touchstart)="touched = 'minus'"
-              (touchend)="touched = null"
-              (touchcancel)="touched = null"
-              (click)="minus.emit()"
-            >
-              -
-            </button>
-            <span class="cart-line__qty" data-test="cart-line-qty">{{ line.qty }}</span>
-            <button
-              type="button"
-              class="cart-line__step"
-              aria-label="Увеличить"
-              [class.cart-line__step--touched]="touched === 'plus'"
-              (touchstart)="touched = 'plus'"
-              (touchend)="touched = null"
-              (touchcancel)="touched = null"
-              (click)="plus.emit()"
-            >
-              +
-            </button>
-          </div>
+          <cart-counter
+            [count]="line.qty"
+            [lowerDimmed]="line.qty <= 1"
+            (lower)="minus.emit()"
+            (raise)="plus.emit()"
+          ></cart-counter>
         </div>
       </div>
     </div>
@@ -174,33 +153,6 @@ import { type CartLineKind, extrasText, lineKind } from './cart-lines';
       font-size: 16px;
       font-weight: 700;
     }
-    .cart-line__counter {
-      display: flex;
-      align-items: center;
-      border-radius: 10px;
-      background: #f2f2f5;
-      overflow: hidden;
-    }
-    .cart-line__step {
-      width: 34px;
-      height: 32px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      font-size: 18px;
-      color: #222429;
-    }
-    .cart-line__step--dimmed {
-      color: #c7c7cc;
-    }
-    .cart-line__step--touched {
-      background: #e3e3e8;
-    }
-    .cart-line__qty {
-      min-width: 22px;
-      text-align: center;
-      font-weight: 600;
-    }
   `,
 })
 export class CartLineComponent implements OnChanges {
@@ -218,8 +170,6 @@ export class CartLineComponent implements OnChanges {
   protected name = '';
   protected size = '';
   protected extras = '';
-  /** The half of the counter a finger rests on. */
-  protected touched: 'minus' | 'plus' | null = null;
 
   ngOnChanges(): void {
     const line = this.line;

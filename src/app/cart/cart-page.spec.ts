@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeWindowRef } from '../../testing/fake-platform';
 import { recordAnalytics } from '../../testing/record-analytics';
+import { serverLine } from '../../testing/server-cart';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { UserService } from '../account/user-service';
 import type { Dish } from '../catalogue/catalog-records';
@@ -25,26 +26,9 @@ import { CartService } from './cart-service';
 const CART_URL = '/mobile/cart.php';
 const isDeposit = (request: { url: string }) => request.url === '/mobile/api/v1/user/deposit';
 
-const serverLine = (
-  id: number | string,
-  qty: number,
-  price: number,
-  extra: Record<string, unknown> = {},
-) => ({
-  id,
-  qty,
-  price,
-  oldPrice: price,
-  name: `Блюдо ${id}`,
-  catName: 'Роллы',
-  offer: null,
-  options: [],
-  ...extra,
-});
-
 const serverCart = (fields: Record<string, unknown> = {}) => ({
   id: 41,
-  products: [serverLine(101, 1, 590)],
+  products: [serverLine(101, 1, 590, { catName: 'Роллы' })],
   total: 1,
   totalPrice: 590,
   totalFPrice: 590,

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type NumberFlow from 'number-flow';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { odometerText } from '../../testing/odometer-text';
 import { setUpTestBed } from '../../testing/test-bed';
 import { ODOMETER_SETTINGS, OdometerComponent } from './odometer-component';
 
@@ -18,20 +19,7 @@ class HostComponent {
   value = 1250;
 }
 
-/** The digits and symbols on show: what is leaving or waiting in a digit's ribbon is inert. */
-function shownText(element: Element): string {
-  let text = '';
-  const walk = (node: ParentNode) => {
-    for (const child of Array.from(node.children)) {
-      if (child.hasAttribute('inert') || child.tagName === 'STYLE') continue;
-      if (child.classList.contains('digit__num') || child.classList.contains('symbol__value')) {
-        text += child.textContent ?? '';
-      } else walk(child);
-    }
-  };
-  walk(element.shadowRoot!);
-  return text;
-}
+const shownText = odometerText;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
