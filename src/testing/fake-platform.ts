@@ -10,7 +10,13 @@ import {
   LocationPermission,
   PositionFix,
 } from '../app/core/platform/geolocation-facility';
-import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
+import {
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventData,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
 import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform/push-messaging';
@@ -19,6 +25,7 @@ import { SupportChat } from '../app/core/platform/support-chat';
 import { SystemChrome } from '../app/core/platform/system-chrome';
 import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
+import { Gate } from './fake-overlays';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -167,18 +174,66 @@ export class FakeGeolocation extends GeolocationFacility {
   }
 }
 
+/** One window of the in-app browser double: it records what it was told and fires the events a test names. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  readonly scripts: string[] = [];
+  readonly styles: string[] = [];
+  shown = false;
+  closed = false;
+  /** Holds the script's completion until the test releases it. */
+  readonly scriptGate = new Gate();
+  private readonly handlers = new Map<InAppBrowserEvent, Set<(event: InAppBrowserEventData) => void>>();
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  show(): void {
+    this.shown = true;
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.fire('exit');
+  }
+  async executeScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    await this.scriptGate.wait();
+    return [];
+  }
+  async insertCss(code: string): Promise<void> {
+    this.styles.push(code);
+  }
+  on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
+    const list = this.handlers.get(type) ?? new Set();
+    this.handlers.set(type, list);
+    const own = (event: InAppBrowserEventData) => handler(event);
+    list.add(own);
+    return new Subscription(() => list.delete(own));
+  }
+  fire(type: InAppBrowserEvent, fields: Omit<InAppBrowserEventData, 'type'> = {}): void {
+    for (const handler of [...(this.handlers.get(type) ?? [])]) handler({ type, ...fields });
+  }
+  /** Handlers still attached, of one type or of all. */
+  listeners(type?: InAppBrowserEvent): number {
+    const types = type ? [type] : [...this.handlers.keys()];
+    return types.reduce((sum, t) => sum + (this.handlers.get(t)?.size ?? 0), 0);
+  }
+}
+
 @Injectable()
 export class FakeInAppBrowser extends InAppBrowser {
   opened: string[] = [];
-  open(url: string): InAppBrowserWindow {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     this.opened.push(url);
-    return {
-      show() {},
-      close() {},
-      executeScript: async () => [],
-      insertCss: async () => undefined,
-      on() {},
-    };
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows[this.windows.length - 1];
   }
 }
 

@@ -11,15 +11,32 @@ const escapeXml = (value: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
+/** Payment terms that try to run code, for the pages that show branch terms. */
+export const HOSTILE_TERMS =
+  '<p>Оплата картой на сайте банка.</p>' +
+  '<img src="/no-such-picture.png" onerror="window.__hostileTermsRan = true">' +
+  '<script>window.__hostileTermsRan = true</script>';
+
 /** POST mobile/restaurants.php: the branches of a city ("0" or "1"; anything else is Moscow). */
-export const restaurantsRoutes: RouteModule = (app) => {
+export const restaurantsRoutes: RouteModule = (app, standIn) => {
   const branches = JSON.parse(readFileSync(join(FIXTURES, 'branches.json'), 'utf8')) as Record<
     string,
-    unknown[]
+    Record<string, unknown>[]
   >;
+  let hostileTerms = false;
+  standIn.onReset(() => (hostileTerms = false));
   app.post('/mobile/restaurants.php', async (request) => {
     const city = String(bodyOf(request.body)['city'] ?? '0') === '1' ? '1' : '0';
-    return ok(structuredClone(branches[city]));
+    const list = structuredClone(branches[city]);
+    if (hostileTerms) for (const branch of list) branch['terms'] = HOSTILE_TERMS;
+    return ok(list);
+  });
+
+  // {"variants": ["hostileTerms"]} gives every branch terms with a script and an image handler; [] ends it.
+  app.post('/__control/branches', async (request) => {
+    const variants = bodyOf(request.body)['variants'];
+    hostileTerms = Array.isArray(variants) && variants.includes('hostileTerms');
+    return { ok: true, variants: hostileTerms ? ['hostileTerms'] : [] };
   });
 
   // Small pictures for the branch photos and feature icons.

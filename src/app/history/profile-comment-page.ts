@@ -1,0 +1,123 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { Analytics } from '../core/analytics';
+import { BasePage } from '../core/base-page';
+import type { CommentTemplate } from '../core/models/comment-template';
+import type { HasUnsavedData } from '../core/route-guards';
+import { CommentService, TEMPLATE_NAME } from './comment-service';
+import { readCommentId } from './comment-rules';
+import { HISTORY_PAGE_PARTS } from './history-page-parts';
+
+export const COMMENT_MAX_LENGTH = 200;
+
+/** Writes a new comment template or changes one; leaving with unsaved changes asks first. */
+@Component({
+  selector: 'app-profile-comment',
+  imports: [HISTORY_PAGE_PARTS, ReactiveFormsModule, IonTextarea],
+  templateUrl: './profile-comment-page.html',
+  styleUrl: './profile-comment-page.scss',
+})
+export class ProfileCommentPage extends BasePage implements ViewWillEnter, HasUnsavedData, OnDestroy {
+  private readonly commentService = inject(CommentService);
+  private readonly route = inject(ActivatedRoute);
+
+  /** The template being changed; 0 for a new one. */
+  commentId = 0;
+  commentText = '';
+  /** Nothing typed since the page opened, or saved: it may be left without a question. */
+  isSaved = true;
+  protected readonly maxLength = COMMENT_MAX_LENGTH;
+  protected shown = false;
+
+  readonly commentForm = new FormGroup({ comment: new FormControl('', { nonNullable: true }) });
+  private readonly changes: Subscription;
+
+  constructor() {
+    super();
+    addIcons({ chevronBackOutline });
+    const requested = readCommentId(this.route.snapshot.queryParamMap.get('commentId'));
+    if (requested !== 0) this.getComment(requested);
+    Analytics.pageVisit('Профиль', 'Коментарии', 'Коментарий');
+    // Filling the field from the list emits nothing, so only the customer's own edit counts.
+    this.changes = this.commentForm.valueChanges.subscribe(() => {
+      this.isSaved = false;
+      this.changes?.unsubscribe();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.appService.hideFooterMenu = true;
+    this.shown = true;
+  }
+
+  ngOnDestroy(): void {
+    this.changes.unsubscribe();
+  }
+
+  hasUnsavedData(): boolean {
+    return this.isSaved;
+  }
+
+  /**
+   * The cached template's text; a template not in the cache (the address opened without the list)
+   * waits for the list, loaded unless it is there already, and is a new one when still missing.
+   */
+  getComment(id: number): void {
+    const cached = this.findTemplate(id);
+    if (cached) {
+      this.fill(cached);
+      return;
+    }
+    this.commentService.getComments(
+      () => {
+        const loaded = this.findTemplate(id);
+        // Typing that began meanwhile is kept.
+        if (loaded && this.isSaved) this.fill(loaded);
+      },
+      true /* loading */,
+      false /* force */,
+    );
+  }
+
+  saveComment(): void {
+    const field = this.commentForm.controls.comment;
+    const text = field.value.trim();
+    if (!text) {
+      if (field.value !== text) field.setValue(text);
+      return;
+    }
+    this.commentService.updateComments(
+      { id: this.commentId, name: TEMPLATE_NAME, text },
+      (ok) => {
+        if (ok) this.cancelChanges();
+      },
+      true,
+    );
+  }
+
+  /** Leaves without a question and without sending anything. */
+  cancelChanges(): void {
+    this.isSaved = true;
+    this.onBack();
+  }
+
+  onBack(): void {
+    this.navigationService.back();
+  }
+
+  private findTemplate(id: number): CommentTemplate | undefined {
+    return this.commentService.comments.find((comment) => Number(comment.id) === id);
+  }
+
+  private fill(template: CommentTemplate): void {
+    this.commentId = Number(template.id);
+    this.commentText = template.text ?? '';
+    this.commentForm.controls.comment.setValue(this.commentText, { emitEvent: false });
+  }
+}
