@@ -11,8 +11,10 @@ import { HIGH_BORDER, MIDDLE_BORDER, type RatingFigure, ratingFigure } from './s
     <div class="statistics-order">
       <div class="statistics-order__name">{{ order.name }}</div>
       <div class="statistics-order__score">
-        <span class="statistics-order__average" [style.color]="score.colour">{{ score.text }}</span>
-        {{ ' / ' + (order.count ?? 0) }}
+        <span class="statistics-order__average" [style.color]="score.colour">{{ score.text }}</span><span
+          class="statistics-order__count"
+          >{{ ' / ' + (order.count ?? 0) }}</span
+        >
       </div>
     </div>
   `,
@@ -30,6 +32,8 @@ import { HIGH_BORDER, MIDDLE_BORDER, type RatingFigure, ratingFigure } from './s
       margin-top: 4px;
       font-size: 14px;
       color: #9a9ca1;
+    }
+    .statistics-order__count {
       white-space: pre;
     }
     .statistics-order__average {

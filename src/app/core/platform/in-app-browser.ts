@@ -180,7 +180,7 @@ class FrameWindow implements InAppBrowserWindow {
     if (!doc) return;
     const style = doc.createElement('style');
     style.textContent = code;
-    doc.head.appendChild(style);
+    (doc.head ?? doc.documentElement).appendChild(style);
   }
 
   on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
