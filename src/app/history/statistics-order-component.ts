@@ -11,10 +11,8 @@ import { HIGH_BORDER, MIDDLE_BORDER, type RatingFigure, ratingFigure } from './s
     <div class="statistics-order">
       <div class="statistics-order__name">{{ order.name }}</div>
       <div class="statistics-order__score">
-        <span class="statistics-order__average" [style.color]="score.colour">{{ score.text }}</span><span
-          class="statistics-order__count"
-          >{{ ' / ' + (order.count ?? 0) }}</span
-        >
+        <span class="statistics-order__average" [style.color]="score.colour">{{ score.text }}</span>
+        <span class="statistics-order__count">{{ ' / ' + (order.count ?? 0) }}</span>
       </div>
     </div>
   `,
