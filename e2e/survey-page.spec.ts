@@ -31,20 +31,24 @@ async function openSurveyPage(page: Page, standIn: StandInControl, token = 'toke
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** A finger drags the list down from its top, as a customer pulls to refresh. */
+/** A finger drags the list down from its top, a frame a step, as a customer pulls to refresh. */
 async function pullDown(page: Page, target: Locator) {
+  // A refresher still settling from the last pull takes no new one.
+  await expect(page.locator('survey-page ion-refresher')).not.toHaveClass(/refresher-active/u);
   const box = (await target.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 60);
   const touch = await page.context().newCDPSession(page);
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 15; step++) {
+  for (let step = 1; step <= 20; step++) {
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y: top + step * 20 }],
     });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await frame();
   }
+  await frame();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }

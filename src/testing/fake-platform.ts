@@ -11,6 +11,7 @@ import {
   PositionFix,
 } from '../app/core/platform/geolocation-facility';
 import {
+  BrowserEvents,
   InAppBrowser,
   InAppBrowserEvent,
   InAppBrowserEventData,
@@ -182,7 +183,7 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   closed = false;
   /** Holds the script's completion until the test releases it. */
   readonly scriptGate = new Gate();
-  private readonly handlers = new Map<InAppBrowserEvent, Set<(event: InAppBrowserEventData) => void>>();
+  private readonly events = new BrowserEvents();
 
   constructor(
     readonly url: string,
@@ -206,19 +207,14 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
     this.styles.push(code);
   }
   on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
-    const list = this.handlers.get(type) ?? new Set();
-    this.handlers.set(type, list);
-    const own = (event: InAppBrowserEventData) => handler(event);
-    list.add(own);
-    return new Subscription(() => list.delete(own));
+    return this.events.on(type, handler);
   }
   fire(type: InAppBrowserEvent, fields: Omit<InAppBrowserEventData, 'type'> = {}): void {
-    for (const handler of [...(this.handlers.get(type) ?? [])]) handler({ type, ...fields });
+    this.events.emit({ type, ...fields });
   }
   /** Handlers still attached, of one type or of all. */
   listeners(type?: InAppBrowserEvent): number {
-    const types = type ? [type] : [...this.handlers.keys()];
-    return types.reduce((sum, t) => sum + (this.handlers.get(t)?.size ?? 0), 0);
+    return this.events.count(type);
   }
 }
 

@@ -1,25 +1,25 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import type { CommentTemplate } from '../core/models/comment-template';
 import type { HasUnsavedData } from '../core/route-guards';
+import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { CommentService, TEMPLATE_NAME } from './comment-service';
 import { readCommentId } from './comment-rules';
-import { HISTORY_PAGE_PARTS } from './history-page-parts';
 
 export const COMMENT_MAX_LENGTH = 200;
 
 /** Writes a new comment template or changes one; leaving with unsaved changes asks first. */
 @Component({
   selector: 'app-profile-comment',
-  imports: [HISTORY_PAGE_PARTS, ReactiveFormsModule, IonTextarea],
+  imports: [BackHeaderComponent, IonContent, IonFooter, ReactiveFormsModule, IonTextarea],
   templateUrl: './profile-comment-page.html',
   styleUrl: './profile-comment-page.scss',
 })
@@ -40,7 +40,6 @@ export class ProfileCommentPage extends BasePage implements ViewWillEnter, HasUn
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline });
     const requested = readCommentId(this.route.snapshot.queryParamMap.get('commentId'));
     if (requested !== 0) this.getComment(requested);
     Analytics.pageVisit('Профиль', 'Коментарии', 'Коментарий');

@@ -1,16 +1,15 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { CommentService } from './comment-service';
-import { HISTORY_PAGE_PARTS } from './history-page-parts';
 
 /** The customer's comment templates: a row each, a trash icon per row, and a way to add one. */
 @Component({
   selector: 'app-profile-commentaries',
-  imports: [HISTORY_PAGE_PARTS],
+  imports: [BackHeaderComponent, IonContent],
   templateUrl: './profile-commentaries-page.html',
   styleUrl: './profile-commentaries-page.scss',
 })
@@ -23,7 +22,6 @@ export class ProfileCommentariesPage extends BasePage implements ViewWillEnter {
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline });
     Analytics.pageVisit('Профиль', 'Комментарии');
   }
 

@@ -32,8 +32,12 @@ export class SurveyPage extends BasePage implements ViewWillEnter {
   private readonly surveyService = inject(SurveyService);
   private readonly cdr = inject(ChangeDetectorRef);
 
+  protected readonly tabs = [
+    { id: 1, title: 'История опросов' },
+    { id: 2, title: 'Статистика' },
+  ] as const;
   /** 1: the survey history, 2: the statistics. */
-  activeTab = 1;
+  activeTab: 1 | 2 = 1;
   /** The content shows once the survey list has been asked, and hides while a survey shows. */
   pageReady = false;
 

@@ -31,6 +31,25 @@ export class SurveyStatisticsComponent {
   private readonly userService = inject(UserService);
 
   sortOrder: SortOrder = 'like';
+  protected readonly sortOptions: readonly {
+    order: SortOrder;
+    title: string;
+    picture: string;
+    chosen: string;
+  }[] = [
+    {
+      order: 'like',
+      title: 'Понравились',
+      picture: 'assets/img/survey/smile-grey.svg',
+      chosen: 'assets/img/survey/smile-green.svg',
+    },
+    {
+      order: 'dislike',
+      title: 'Не понравились',
+      picture: 'assets/img/survey/sad-grey.svg',
+      chosen: 'assets/img/survey/sad-red.svg',
+    },
+  ];
   /** The ratings this tab took after its own load. */
   ordersStatistic: DishRatings | null = null;
   overallAverageRating = 0;

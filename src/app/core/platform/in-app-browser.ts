@@ -64,6 +64,33 @@ export function postedRecord(data: unknown): Record<string, unknown> | null {
   return isRecord(value) ? value : null;
 }
 
+/** The handlers of one window's events: each hears its type until its subscription ends. */
+export class BrowserEvents {
+  private readonly handlers = new Map<InAppBrowserEvent, Set<(event: InAppBrowserEventData) => void>>();
+
+  on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
+    const list = this.handlers.get(type) ?? new Set();
+    this.handlers.set(type, list);
+    const own = (event: InAppBrowserEventData) => handler(event);
+    list.add(own);
+    return new Subscription(() => list.delete(own));
+  }
+
+  emit(event: InAppBrowserEventData): void {
+    for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
+
+  /** Handlers still attached, of one type or of all. */
+  count(type?: InAppBrowserEvent): number {
+    const types = type ? [type] : [...this.handlers.keys()];
+    return types.reduce((sum, t) => sum + (this.handlers.get(t)?.size ?? 0), 0);
+  }
+}
+
 interface CordovaBrowserRef {
   show(): void;
   close(): void;
@@ -128,7 +155,7 @@ export class BrowserInAppBrowser extends InAppBrowser {
 type SameOriginWindow = Window & { eval(code: string): unknown } & Record<string, unknown>;
 
 class FrameWindow implements InAppBrowserWindow {
-  private readonly handlers = new Map<InAppBrowserEvent, Set<(event: InAppBrowserEventData) => void>>();
+  private readonly events = new BrowserEvents();
   private readonly probe = new AbortController();
   private frame: HTMLIFrameElement | null = null;
   private closed = false;
@@ -167,7 +194,7 @@ class FrameWindow implements InAppBrowserWindow {
     this.frame?.remove();
     this.frame = null;
     this.emit({ type: 'exit' });
-    this.handlers.clear();
+    this.events.clear();
   }
 
   async executeScript(code: string): Promise<unknown> {
@@ -184,11 +211,7 @@ class FrameWindow implements InAppBrowserWindow {
   }
 
   on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
-    const list = this.handlers.get(type) ?? new Set();
-    this.handlers.set(type, list);
-    const own = (event: InAppBrowserEventData) => handler(event);
-    list.add(own);
-    return new Subscription(() => list.delete(own));
+    return this.events.on(type, handler);
   }
 
   private async load(url: string): Promise<void> {
@@ -265,7 +288,7 @@ class FrameWindow implements InAppBrowserWindow {
   }
 
   private emit(event: InAppBrowserEventData): void {
-    for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
+    this.events.emit(event);
   }
 
   private sameOriginWindow(): SameOriginWindow | null {
