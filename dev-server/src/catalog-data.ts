@@ -43,11 +43,17 @@ export const CATALOG_VARIANTS = [
   'noPopups',
   'noPopular',
   'noPizzas',
+  'twoPizzas',
+  'onePizza',
   'buildersStopListed',
   'openAllDay',
   'noAdditionalTitles',
   'twoCallsThreeSms',
   'noPrivacyPolicyText',
+  'noDeleteAccount',
+  'noDeleteConfirm',
+  'noDeleteCancel',
+  'noVacancies',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -264,6 +270,10 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'twoPizzas':
+    case 'onePizza':
+      keepPizzaHalves(catalog, variant === 'twoPizzas' ? 2 : 1);
+      break;
     case 'noAdditionalTitles': {
       // The cards fall back to their own headings of the extra ingredients.
       const settings = catalog['settings'] as { additionalIngredients?: unknown } | undefined;
@@ -288,7 +298,25 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPrivacyPolicyText':
       catalog['privacy_policy_text'] = '';
       break;
+    case 'noDeleteAccount':
+      delete catalog.helpTexts?.['deleteAccount'];
+      break;
+    case 'noDeleteConfirm':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupConfirm'];
+      break;
+    case 'noDeleteCancel':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupCancel'];
+      break;
+    case 'noVacancies':
+      catalog['vacancies'] = '';
+      break;
   }
+}
+
+/** The pizza builder's halves cut to the first few. */
+function keepPizzaHalves(catalog: CatalogRecord, count: number): void {
+  const pizzas = catalog['pizzas'] as { data?: unknown[] } | undefined;
+  if (Array.isArray(pizzas?.data)) pizzas.data = pizzas.data.slice(0, count);
 }
 
 function applyStopList(catalog: CatalogRecord): void {

@@ -24,7 +24,8 @@ declare module 'fastify' {
 }
 
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; standIn: StandIn } {
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // A profile save carries a full-quality photo as base64 text.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const standIn = new StandIn();
   standIn.quiet = !!options.quiet;
 
@@ -47,7 +48,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const body = request.body ?? null;
     standIn.log.add({ method: request.method, path, query, body });
     standIn.print(
-      `${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }))}`,
+      `${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }), clipLong)}`,
     );
     const fields = { ...query, ...(isRecord(body) ? body : {}) };
     const script = standIn.scripts.take(path, fields);
@@ -56,8 +57,13 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
     switch (script.fail) {
       case 'drop':
-        request.raw.socket.destroy();
-        return reply.hijack();
+        // Headers first, then the connection goes mid-body: a browser resends a request whose reused
+        // connection closes before any answer, so a bare close would not reach the app as a failure.
+        reply.hijack();
+        request.raw.socket.end(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"status":',
+        );
+        return;
       case 'hang':
         return reply.hijack();
       case 'http500':
@@ -127,6 +133,13 @@ function registerControl(app: FastifyInstance, standIn: StandIn): void {
     standIn.log.clear();
     return { ok: true };
   });
+}
+
+/** A photo in a profile save is megabytes of text: the console gets its start and length. */
+function clipLong(_key: string, value: unknown): unknown {
+  return typeof value === 'string' && value.length > 200
+    ? `${value.slice(0, 60)}… (${value.length} characters)`
+    : value;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,7 @@
-import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 import { AnalyticsSdk, AnalyticsActivation } from '../app/core/platform/analytics-sdk';
-import { CameraFacility } from '../app/core/platform/camera-facility';
+import { CameraFacility, PhotoSource } from '../app/core/platform/camera-facility';
 import { DeepLinkSource } from '../app/core/platform/deep-link-source';
 import { DevicePlatform } from '../app/core/platform/device-platform';
 import { ExternalLinks } from '../app/core/platform/external-links';
@@ -244,7 +244,10 @@ export class FakeExternalLinks extends ExternalLinks {
 @Injectable()
 export class FakeCamera extends CameraFacility {
   picture: string | null = 'BASE64';
-  async takePhoto(): Promise<string> {
+  /** The source of every picture asked for. */
+  sources: PhotoSource[] = [];
+  async takePhoto(source: PhotoSource): Promise<string> {
+    this.sources.push(source);
     if (!this.picture) throw new Error('cancelled');
     return this.picture;
   }
@@ -318,6 +321,35 @@ export class FakeWindowRef extends WindowRef {
   override expose(name: string, value: unknown): void {
     this.exposed.set(name, value);
   }
+}
+
+/**
+ * The window global through which end-to-end tests of the phone build drive and read the doubles:
+ * one entry per double (`camera`, …). Fields a test puts under an entry before the app starts (an
+ * init script) are taken over by the double.
+ */
+export const PLATFORM_DOUBLES_GLOBAL = 'platformDoubles';
+
+/** Puts the double on the window under its name, with what a test set there before. */
+export function exposeDouble<T extends object>(name: string, double: T): T {
+  const scope = globalThis as unknown as Record<string, Record<string, unknown> | undefined>;
+  const doubles = (scope[PLATFORM_DOUBLES_GLOBAL] ??= {});
+  const preset = doubles[name];
+  if (preset && typeof preset === 'object') Object.assign(double, preset);
+  doubles[name] = double;
+  return double;
+}
+
+/**
+ * The phone build's doubles for the facilities a browser cannot give, each reachable through
+ * the window global. Only that build's environment hands them to the platform layer.
+ */
+export function providePhoneDoubles(): Provider[] {
+  const exposed = (token: abstract new (...args: never[]) => unknown, make: () => object, name: string) => ({
+    provide: token,
+    useFactory: () => exposeDouble(name, make()),
+  });
+  return [exposed(CameraFacility, () => new FakeCamera(), 'camera')];
 }
 
 /** Test doubles of every platform adapter. */

@@ -24,6 +24,8 @@ import { SurveyService } from '../history/survey-service';
 import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
+import { DEPOSIT_POPUP, provideDepositPopup } from './deposit-popup-loader';
+import { PopupDepositComponent } from './popup-deposit-component';
 import { UserService } from './user-service';
 
 @Component({ selector: 'app-test-deposit-popup', template: '' })
@@ -495,7 +497,7 @@ describe('UserService', () => {
 
   describe('the deposit', () => {
     it('opens the registered popup when the answer asks for it', async () => {
-      service.depositPopupComponent = TestDepositPopup;
+      service.depositPopupComponent = () => Promise.resolve(TestDepositPopup);
       await signIn();
       service.getDeposit();
       await answer(isDeposit, { status: true, result: { balance: 120, isShowPopup: true, text: 'Бонусы' } });
@@ -656,5 +658,36 @@ describe('UserService', () => {
         type,
       ]);
     });
+  });
+});
+
+describe('the deposit popup registered at app start', () => {
+  it('is loaded and opened with the answer when a deposit first asks for it', async () => {
+    setUpTestBed([provideDepositPopup()]);
+    const service = get(UserService);
+    Object.assign(service.user, { id: 'token-vera', userId: '1003' });
+    service.getDeposit();
+    await flushPromises(10);
+    get(HttpTestingController)
+      .expectOne(isDeposit)
+      .flush({ status: true, result: { balance: 120, isShowPopup: true, infoTitle: 'Вам начислены' } });
+    const popups = get(ModalController) as unknown as FakeModalController;
+    await vi.waitFor(() => expect(popups.created).toHaveLength(1));
+    expect(popups.created[0].options['component']).toBe(PopupDepositComponent);
+    expect(popups.created[0].options['componentProps']).toEqual({ deposit: service.deposit });
+  });
+
+  it('an answer that does not ask for it loads nothing', async () => {
+    const load = vi.fn(() => Promise.resolve(TestDepositPopup));
+    setUpTestBed([{ provide: DEPOSIT_POPUP, useValue: load }]);
+    const service = get(UserService);
+    Object.assign(service.user, { id: 'token-anna', userId: '1001' });
+    service.getDeposit();
+    await flushPromises(10);
+    get(HttpTestingController)
+      .expectOne(isDeposit)
+      .flush({ status: true, result: { balance: 350 } });
+    await flushPromises(10);
+    expect(load).not.toHaveBeenCalled();
   });
 });

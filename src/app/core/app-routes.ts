@@ -27,6 +27,10 @@ const aboutUsPage = () => import('../account/about-us-page').then((m) => m.About
 const aboutUsConfidencePage = () =>
   import('../account/about-us-confidence-page').then((m) => m.AboutUsConfidencePage);
 const privacyPolicyPage = () => import('../account/privacy-policy-page').then((m) => m.PrivacyPolicyPage);
+const profileMainPage = () => import('../account/profile-main-page').then((m) => m.ProfileMainPage);
+const profileEditPage = () => import('../account/profile-edit-page').then((m) => m.ProfileEditPage);
+const profileNotificationsPage = () =>
+  import('../account/profile-notifications-page').then((m) => m.ProfileNotificationsPage);
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
@@ -68,21 +72,21 @@ export const appRoutes: Routes = [
     data: { title: 'Авторизация', icon: 'registr', menu: true },
   },
   { path: 'about_us/confidence', loadComponent: aboutUsConfidencePage },
-  page(
-    'profile/main',
-    'Профиль',
-    { ...signedIn, data: { title: 'Профиль', icon: 'registr', menu: true } },
-    true,
-  ),
+  {
+    path: 'profile/main',
+    loadComponent: profileMainPage,
+    ...signedIn,
+    data: { title: 'Профиль', icon: 'registr', menu: true },
+  },
   { path: 'auth/phone', loadComponent: authPhonePage },
   { path: 'auth/code', loadComponent: codePhonePage },
   { path: 'auth/success', loadComponent: successPage },
   { path: 'auth/auth-error', loadComponent: authErrorPage },
   { path: 'auth/auth-form', loadComponent: authFormPage },
-  page('profile/edit', 'Редактирование', { ...signedIn, ...unsaved }),
+  { path: 'profile/edit', loadComponent: profileEditPage, ...signedIn, ...unsaved },
   page('profile/addresses', 'Адреса', signedIn),
   page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
-  page('profile/notifications', 'Уведомления', { ...signedIn, ...unsaved }),
+  { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
   { path: 'profile/commentaries', loadComponent: profileCommentariesPage, ...signedIn },
