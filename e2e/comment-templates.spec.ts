@@ -10,7 +10,7 @@ const byAction = (action: string) => (request: LoggedRequest) => request.body?.a
 const list = (page: Page) => page.locator('app-profile-commentaries');
 const rows = (page: Page) => list(page).locator('.commentaries__row');
 const editor = (page: Page) => page.locator('app-profile-comment');
-const field = (page: Page) => editor(page).locator('ion-textarea textarea');
+const field = (page: Page) => editor(page).getByRole('textbox', { name: 'Текст комментария' });
 const guardAlert = (page: Page) => page.locator('ion-alert.guard-modal');
 
 async function openList(page: Page, standIn: StandInControl, token = 'token-anna') {
@@ -46,7 +46,6 @@ test.describe('comment templates', () => {
     await list(page).getByRole('button', { name: 'Добавить шаблон' }).tap();
     await expect(page).toHaveURL(/\/profile\/comment$/u);
     await editorSettled(page);
-    await expect(editor(page).locator('ion-textarea')).toHaveAttribute('label', 'Текст комментария');
     await field(page).fill('  Позвонить за 10 минут \n');
     await standIn.clearLog();
     await editor(page).getByRole('button', { name: 'Сохранить' }).tap();
@@ -67,7 +66,7 @@ test.describe('comment templates', () => {
     page,
     standIn,
   }) => {
-    await openList(page, standIn, 'token-vera');
+    await openList(page, standIn, 'token-boris');
     await expect(rows(page)).toHaveCount(2);
     await rows(page).first().tap();
     await expect(page).toHaveURL(/\/profile\/comment\?commentId=301$/u);
@@ -89,7 +88,7 @@ test.describe('comment templates', () => {
     page,
     standIn,
   }) => {
-    await openList(page, standIn, 'token-vera');
+    await openList(page, standIn, 'token-boris');
     await expect(rows(page)).toHaveCount(2);
     await standIn.script({
       path: 'mobile/reg_json2.php',
@@ -116,7 +115,7 @@ test.describe('comment templates', () => {
     page,
     standIn,
   }) => {
-    await openList(page, standIn, 'token-vera');
+    await openList(page, standIn, 'token-boris');
     await rows(page).first().tap();
     await editorSettled(page);
     // Untouched: the back arrow leaves at once.
@@ -171,7 +170,7 @@ test.describe('comment templates', () => {
     page,
     standIn,
   }) => {
-    await openSignedIn(page, standIn, 'token-vera');
+    await openSignedIn(page, standIn, 'token-boris');
     await standIn.clearLog();
     // Not cached: the list is loaded once, and it holds 301 after all.
     await goToPage(page, 'profile/comment', false, { commentId: 301 });

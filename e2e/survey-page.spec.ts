@@ -111,20 +111,28 @@ test.describe('the survey page', () => {
   }) => {
     await openSurveyPage(page, standIn);
     await expect(rows(page)).toHaveCount(8);
-    const pull = () => pullDown(page, content(page));
-    await standIn.clearLog();
-    await pull();
-    await standIn.waitFor(ORDERS);
+    // The refresher attaches its gesture a moment after the tab shows: a pull that came too soon
+    // is pulled again, and only while the list has not been asked.
+    const pullUntilAsked = async () => {
+      await standIn.clearLog();
+      await expect(async () => {
+        if ((await standIn.log(ORDERS)).length === 0) await pullDown(page, content(page));
+        await expect
+          .poll(async () => (await standIn.log(ORDERS)).length, { timeout: 3000 })
+          .toBeGreaterThan(0);
+      }).toPass({ timeout: 30_000 });
+    };
+    const refresher = surveyPage(page).locator('ion-refresher');
+    await pullUntilAsked();
     await expect(rows(page)).toHaveCount(8);
-    await expect(surveyPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/u);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/u);
 
-    await standIn.script({ path: 'survey/foquz/api/clients/answer-with-orders', fail: 'http500' });
-    await standIn.clearLog();
-    await pull();
-    await standIn.waitFor(ORDERS);
+    await standIn.script({ path: 'survey/foquz/api/clients/answer-with-orders', fail: 'http500', times: 0 });
+    await pullUntilAsked();
     await expect(empty(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    await expect(surveyPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/u);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/u);
+    await standIn.clearScripts();
   });
 
   test('a survey opened from a row hides the content; once it closes the list loads again and the content returns', async ({

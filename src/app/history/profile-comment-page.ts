@@ -1,15 +1,15 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import type { CommentTemplate } from '../core/models/comment-template';
 import type { HasUnsavedData } from '../core/route-guards';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { CommentService, TEMPLATE_NAME } from './comment-service';
 import { readCommentId } from './comment-rules';
@@ -19,7 +19,7 @@ export const COMMENT_MAX_LENGTH = 200;
 /** Writes a new comment template or changes one; leaving with unsaved changes asks first. */
 @Component({
   selector: 'app-profile-comment',
-  imports: [BackHeaderComponent, IonContent, IonFooter, ReactiveFormsModule, IonTextarea],
+  imports: [BackHeaderComponent, IonContent, IonFooter, ReactiveFormsModule, AutoGrowDirective],
   templateUrl: './profile-comment-page.html',
   styleUrl: './profile-comment-page.scss',
 })
@@ -36,6 +36,7 @@ export class ProfileCommentPage extends BasePage implements ViewWillEnter, HasUn
   protected shown = false;
 
   readonly commentForm = new FormGroup({ comment: new FormControl('', { nonNullable: true }) });
+  @ViewChild(AutoGrowDirective) private readonly fieldSize?: AutoGrowDirective;
   private readonly changes: Subscription;
 
   constructor() {
@@ -118,5 +119,7 @@ export class ProfileCommentPage extends BasePage implements ViewWillEnter, HasUn
     this.commentId = Number(template.id);
     this.commentText = template.text ?? '';
     this.commentForm.controls.comment.setValue(this.commentText, { emitEvent: false });
+    // A text that came after the page was drawn is measured once it is in the field.
+    if (this.fieldSize) queueMicrotask(() => this.fieldSize?.fit());
   }
 }

@@ -275,10 +275,8 @@ describe('SurveyService, opening a survey', () => {
     expect(service.subscriptions).toEqual([]);
   });
 
-  it.each([
-    ['a record', { close: true }],
-    ['its JSON text', '{"close":true}'],
-  ])('a close message as %s empties the survey list, keeps the sub-lists and closes', async (_, data) => {
+  it('a close message empties the survey list, keeps the sub-lists and closes', async () => {
+    const data = { close: true };
     const [open, done] = [service.notCompletedSurvey, service.completedSurvey];
     service.openSurvey(51016);
     const page = await opened();
@@ -300,6 +298,8 @@ describe('SurveyService, opening a survey', () => {
     ['close as a text', { close: 'true' }],
     ['another record', { ready: true }],
     ['a plain text', 'close'],
+    // The browser hands over a posted JSON text parsed; a text left as it is was no record.
+    ['a text that was not parsed', '{"close":true}'],
     ['nothing', undefined],
   ])('a message with %s does nothing', async (_, data) => {
     service.openSurvey(51016);

@@ -148,6 +148,7 @@ export class SurveyService extends BaseApiService {
           `${environment.survey.linkScheme}${entry.link}`,
           subscriptions,
           hooks,
+          environment.requestTimeoutMs,
         ),
       )
       .catch(() => this.hideLoading());

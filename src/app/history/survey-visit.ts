@@ -1,7 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { environment } from '../../environments/environment';
 import type { AppService } from '../core/app-service';
-import { type InAppBrowser, postedRecord } from '../core/platform/in-app-browser';
+import type { InAppBrowser } from '../core/platform/in-app-browser';
 import { PopupLoaderrorSurveyComponent } from './popup-loaderror-survey-component';
 import { SURVEY_HEADER_SCRIPT, SURVEY_HEADER_STYLE } from './survey-header';
 
@@ -26,6 +25,7 @@ export interface SurveyVisitHooks {
  * the app. That count is released once: at the first load stop, at a load error with a code, at
  * the close, or when the page has neither loaded nor failed within the request time limit (the
  * browser then closes and the error popup shows, so nothing stays stuck behind the overlay).
+ * That limit is the opener's (the request time limit).
  */
 export function visitSurvey(
   browser: InAppBrowser,
@@ -33,6 +33,7 @@ export function visitSurvey(
   address: string,
   subscriptions: Subscription[],
   hooks: SurveyVisitHooks,
+  limitMs: number,
 ): void {
   const page = browser.open(address, { hidden: true, features: SURVEY_BROWSER_FEATURES });
   let closed = false;
@@ -56,7 +57,7 @@ export function visitSurvey(
     release();
     page.close();
     showError();
-  }, environment.requestTimeoutMs);
+  }, limitMs);
 
   const firstLoad = page.on('loadstop', () => {
     firstLoad.unsubscribe();
@@ -77,7 +78,7 @@ export function visitSurvey(
     }),
     // Only the header's close message acts; anything else a page posts is ignored.
     page.on('message', (event) => {
-      if (postedRecord(event.data)?.['close'] !== true) return;
+      if (!isCloseMessage(event.data)) return;
       hooks.closeMessage?.();
       page.close();
     }),
@@ -94,4 +95,9 @@ export function visitSurvey(
     }),
   ];
   subscriptions.push(...own);
+}
+
+/** The header's message: a record whose `close` is true (a text "true" is not). */
+function isCloseMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { close?: unknown }).close === true;
 }

@@ -10,7 +10,7 @@ export interface InAppBrowserEventData {
   /** The load error's code: an HTTP status, or a negative code of the browser's own. */
   code?: number;
   message?: string;
-  /** The record posted by the page (message events). */
+  /** What the page posted (message events): a JSON text arrives parsed, as the phone's browser hands it over. */
   data?: unknown;
 }
 
@@ -45,9 +45,6 @@ export const FRAME_BACK_PRIORITY = 10000;
 /** The page-to-app channel that the phone's in-app browser offers pages on iOS. */
 export const PAGE_CHANNEL = 'cordova_iab';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** What a page posted: a JSON text becomes its value, as the phone's browser hands it over. */
 function parsePosted(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -56,12 +53,6 @@ function parsePosted(data: unknown): unknown {
   } catch {
     return data;
   }
-}
-
-/** The record a page posted, given as a record or as its JSON text; anything else is none. */
-export function postedRecord(data: unknown): Record<string, unknown> | null {
-  const value = parsePosted(data);
-  return isRecord(value) ? value : null;
 }
 
 /** The handlers of one window's events: each hears its type until its subscription ends. */
