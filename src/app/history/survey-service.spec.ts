@@ -15,6 +15,12 @@ import { SURVEY_LOAD_ERROR_TEXT } from './survey-visit';
 
 const COUNT = '/survey/foquz/api/clients/not-done-answers-count';
 
+/** The service and the testing backend of a fresh test bed. */
+function freshService() {
+  setUpTestBed();
+  return { service: get(SurveyService), http: get(HttpTestingController) };
+}
+
 describe('SurveyService', () => {
   let service: SurveyService;
   let http: HttpTestingController;
@@ -135,11 +141,7 @@ describe('SurveyService, the ratings', () => {
   let service: SurveyService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    setUpTestBed();
-    service = get(SurveyService);
-    http = get(HttpTestingController);
-  });
+  beforeEach(() => ({ service, http } = freshService()));
 
   it('keeps the whole reply, asked with the token and the phone under the loading indicator', async () => {
     const callback = vi.fn();
