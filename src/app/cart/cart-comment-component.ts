@@ -14,6 +14,7 @@ import {
 import { CatalogService } from '../catalogue/catalog-service';
 import type { CartData } from '../core/models/cart-data';
 import { CommentTemplate } from '../core/models/comment-template';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 import { SheetTimers } from '../product/sheet-timers';
 
 export const COMMENT_MAX_LENGTH = 200;
@@ -32,6 +33,7 @@ const PADDING_DELAY_MS = 210;
  */
 @Component({
   selector: 'cart-comment',
+  imports: [AutoGrowDirective],
   template: `
     <div
       class="cart-comment"
@@ -44,7 +46,7 @@ const PADDING_DELAY_MS = 210;
         id="cart-comment"
         class="cart-comment__field"
         data-test="cart-comment"
-        rows="1"
+        appAutoGrow
         [attr.maxlength]="maxLength"
         [value]="data.comment.text"
         [style.padding-top.px]="paddingTop"
@@ -111,6 +113,7 @@ export class CartCommentComponent implements OnChanges, AfterViewInit, OnDestroy
 
   @ViewChild('labelBox', { static: true }) private labelElement!: ElementRef<HTMLElement>;
   @ViewChild('field', { static: true }) private field!: ElementRef<HTMLTextAreaElement>;
+  @ViewChild(AutoGrowDirective, { static: true }) private fieldSize!: AutoGrowDirective;
 
   protected readonly maxLength = COMMENT_MAX_LENGTH;
   commentFocus = false;
@@ -126,7 +129,6 @@ export class CartCommentComponent implements OnChanges, AfterViewInit, OnDestroy
   }
 
   ngAfterViewInit(): void {
-    this.grow();
     this.placeTextBelowLabel();
   }
 
@@ -137,7 +139,6 @@ export class CartCommentComponent implements OnChanges, AfterViewInit, OnDestroy
   /** A typed change; the field never holds more than 200 characters. */
   typed(text: string): void {
     this.data.comment.text = text.slice(0, COMMENT_MAX_LENGTH);
-    this.grow();
     this.placeTextBelowLabel();
   }
 
@@ -146,7 +147,7 @@ export class CartCommentComponent implements OnChanges, AfterViewInit, OnDestroy
     const trimmed = text.slice(0, COMMENT_MAX_LENGTH).trim();
     this.data.comment.text = trimmed;
     this.field.nativeElement.value = trimmed;
-    this.grow();
+    this.fieldSize.fit();
   }
 
   focusChanged(focused: boolean): void {
@@ -160,11 +161,5 @@ export class CartCommentComponent implements OnChanges, AfterViewInit, OnDestroy
     this.timers.later(PADDING_DELAY_MS, () => {
       this.paddingTop = Math.max(0, this.labelElement.nativeElement.offsetHeight - LABEL_OVERLAP_PX);
     });
-  }
-
-  private grow(): void {
-    const field = this.field.nativeElement;
-    field.style.height = 'auto';
-    if (field.scrollHeight > 0) field.style.height = `${field.scrollHeight}px`;
   }
 }
