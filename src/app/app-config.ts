@@ -6,6 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { appRoutes } from './core/app-routes';
 import { FirstPagePreloading } from './core/first-page-preloading';
 import { providePlatform } from './core/platform/provide-platform';
+import { provideRenderCount } from './core/render-count';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(appRoutes, withPreloading(FirstPagePreloading)),
     provideHttpClient(withFetch()),
     providePlatform(),
+    environment.countRenders ? provideRenderCount() : [],
   ],
 };
