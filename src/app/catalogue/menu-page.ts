@@ -24,7 +24,7 @@ import { CartService } from '../cart/cart-service';
 import { Analytics } from '../core/analytics';
 import { PerformanceTrace } from '../core/app-service';
 import { BasePage } from '../core/base-page';
-import { InfoService } from '../core/info-service';
+import { DEFAULT_UPDATE_ICON, InfoService } from '../core/info-service';
 import { CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -56,6 +56,18 @@ import { PopupWorkTimeComponent } from './popup-work-time-component';
 import { ProductItemSliderComponent } from './product-item-slider-component';
 import { SwiperDirective } from './swiper-directive';
 import { isOutsideWorkingHours } from './working-hours';
+import { IconComponent } from '../core/icons/icon-component';
+import {
+  alert,
+  alertInfo,
+  arrowDown,
+  basket,
+  burger,
+  courier,
+  search,
+  updateIcon,
+  waiter,
+} from '../core/icons/icons';
 
 /** Least age of the last birthday popup before it opens again. */
 export const BIRTHDAY_POPUP_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -94,6 +106,7 @@ interface RowWindow {
 @Component({
   selector: 'app-menu',
   imports: [
+    IconComponent,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -113,6 +126,18 @@ export class MenuPage
   extends BasePage
   implements ViewWillEnter, ViewDidLeave, AfterViewInit, AfterViewChecked, OnDestroy, MenuSliderHost
 {
+  protected readonly icons = {
+    burger,
+    arrowDown,
+    search,
+    alert,
+    basket,
+    courier,
+    waiter,
+    alertInfo,
+    updateIcon,
+  };
+  protected readonly defaultUpdateIcon = DEFAULT_UPDATE_ICON;
   protected readonly catalogService = inject(CatalogService);
   protected readonly cartService = inject(CartService);
   protected readonly historyService = inject(HistoryService);

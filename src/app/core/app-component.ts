@@ -18,6 +18,9 @@ import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
+import { IconComponent } from './icons/icon-component';
+import { clockIcon, closeMainSidebar } from './icons/icons';
+import { MENU_ENTRY_ICONS, SOCIAL_ICONS } from './icons/side-menu-icons';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
 import { CartStep } from './models/cart-step';
@@ -43,7 +46,7 @@ const SOCIAL_KEYS = ['inst', 'fb', 'vk', 'ok', 'telegram'] as const;
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, BottomMenuItemComponent],
+  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, BottomMenuItemComponent, IconComponent],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
@@ -80,6 +83,9 @@ export class AppComponent implements OnInit {
   startupFailed = false;
 
   protected readonly socialKeys = SOCIAL_KEYS;
+  protected readonly icons = { closeMainSidebar, clockIcon };
+  protected readonly menuEntryIcons = MENU_ENTRY_ICONS;
+  protected readonly socialIcons = SOCIAL_ICONS;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
   private lunchReloadsWatched = false;
 

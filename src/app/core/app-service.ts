@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, Injector, Type, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, Type, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -562,7 +562,11 @@ export class AppService {
     this.windowRef.dispatchResize();
   }
 
+  /** The side menu's content is built at its first opening and kept from then on. */
+  readonly sideMenuWanted = signal(false);
+
   openMenu(): void {
+    this.sideMenuWanted.set(true);
     void this.menuCtrl.open();
   }
 
