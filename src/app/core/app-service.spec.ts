@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertController, FakeModalController } from '../../testing/fake-overlays';
@@ -17,6 +17,7 @@ import { ExternalLinks } from './platform/external-links';
 import { KeyValueStore } from './platform/key-value-store';
 import { ModalService } from './sheets/modal-service';
 import { StorageKeys } from './storage-keys';
+import { WindowRef } from './platform/window-ref';
 
 @Component({ selector: 'app-test-popup', template: '' })
 class TestPopupComponent {}
@@ -93,6 +94,26 @@ describe('AppService', () => {
       app.menuReady = true;
       await app.showLoading();
       expect(overlays()[0].classList.contains(LOADING_SPINNER_CLASS)).toBe(true);
+    });
+  });
+
+  describe('drawing changes', () => {
+    it('draws a change made outside the zone with a pass of its own, and leaves one made inside to the zone’s pass', () => {
+      const tick = vi.spyOn(get(ApplicationRef), 'tick');
+      get(NgZone).run(() => app.cleanCdr());
+      expect(tick).not.toHaveBeenCalled();
+      get(NgZone).runOutsideAngular(() => app.cleanCdr());
+      expect(tick).toHaveBeenCalledOnce();
+    });
+
+    it('raises the resize event after the pass that draws the layout', () => {
+      const resize = vi.spyOn(get(WindowRef), 'dispatchResize');
+      get(NgZone).run(() => app.triggerResizeEvent());
+      expect(resize).not.toHaveBeenCalled();
+      get(ApplicationRef).tick();
+      expect(resize).toHaveBeenCalledOnce();
+      get(NgZone).runOutsideAngular(() => app.triggerResizeEvent());
+      expect(resize).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -1,4 +1,13 @@
-import { ApplicationRef, Injectable, Injector, Type, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  Injectable,
+  Injector,
+  NgZone,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation, createGesture } from '@ionic/core/components';
@@ -174,8 +183,12 @@ export class AppService {
     this.resetMenuSwiper$.next();
   }
 
-  /** One change-detection pass, for values changed outside an event handler. */
+  /**
+   * One change-detection pass, for values changed outside an event handler. Inside the zone the
+   * pass that follows the current task draws the change: a pass of its own would be a second one.
+   */
   cleanCdr(): void {
+    if (NgZone.isInAngularZone()) return;
     try {
       this.appRef.tick();
     } catch {
@@ -524,6 +537,11 @@ export class AppService {
   triggerResizeEvent(): void {
     void this.updateStatusBar();
     void this.setStatusBar();
+    if (NgZone.isInAngularZone()) {
+      // Sliders measure the layout the coming pass draws.
+      afterNextRender(() => this.windowRef.dispatchResize(), { injector: this.injector });
+      return;
+    }
     this.cleanCdr();
     this.windowRef.dispatchResize();
   }
