@@ -46,6 +46,7 @@ import { CatalogService } from './catalog-service';
 import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { applyOfferDefaults } from './dish-offers';
+import { tileRowsOnFirstScreen } from './first-screen';
 import { getDistanceBetweenCoords } from './geo-distance';
 import { MENU_SHEETS } from './menu-sheets';
 import { MENU_SLIDER_HOST, MenuSliderHost } from './menu-slider-host';
@@ -193,6 +194,8 @@ export class MenuPage
   virtualData: VirtualData<Category> = { offset: 0, from: 0, to: -1, slides: [] };
   /** Rows of product tiles displayed per slide (grid layout). */
   rowWindows: Record<number, RowWindow> = {};
+  /** The category tiles below the first screen are drawn once the menu is ready. */
+  protected laterRowsShown = false;
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('orderPanel') private orderPanel?: ElementRef<HTMLElement>;
@@ -304,6 +307,7 @@ export class MenuPage
     this.blogSliderInit = false;
     this.subNavSliderInit = false;
     this.readyForThisBuild = false;
+    this.laterRowsShown = false;
     this.selectedCat = 0;
     this.selectedCatHaveSubCategoryFlag = false;
     this.selectedSubCategory = 0;
@@ -326,7 +330,12 @@ export class MenuPage
     if (this.renderTimer !== null) clearTimeout(this.renderTimer);
     this.renderTimer = setTimeout(() => {
       this.renderTimer = null;
-      this.built = { main: this.mainSliderOptions(), blog: this.blogOptions(), strips: [] };
+      this.built = {
+        main: this.mainSliderOptions(),
+        blog: this.blogOptions(),
+        strips: [],
+        rows: this.tileRows(),
+      };
       // The category header is drawn in the grid layout only: the list layout has none to wait for.
       if (!this.isGrid) this.navSliderInit = true;
       this.appService.menuReady = true;
@@ -351,6 +360,7 @@ export class MenuPage
     this.showModalWorkTime();
     this.appService.isMenuChanged = false;
     this.appService.showMenuObject.opacity = 1;
+    this.laterRowsShown = true;
     this.releaseLoading();
     this.appService.closeDefaultAddressModal();
     this.cdr.markForCheck();
@@ -381,6 +391,7 @@ export class MenuPage
       this.readinessWatchdog = null;
       // The next rebuild tries again; meanwhile the customer sees the menu, not a faded page.
       this.appService.showMenuObject.opacity = 1;
+      this.laterRowsShown = true;
       this.releaseLoading();
       void this.appService.hideSplash();
       this.cdr.markForCheck();
@@ -710,11 +721,23 @@ export class MenuPage
   };
 
   /** Options of each slider, made once per build so that no view check makes them anew. */
-  protected built: { main: SwiperOptions; blog: SwiperOptions; strips: SwiperOptions[] } = {
-    main: {},
-    blog: {},
-    strips: [],
-  };
+  protected built: {
+    main: SwiperOptions;
+    blog: SwiperOptions;
+    strips: SwiperOptions[];
+    /** Rows of category tiles: those of the first screen, and those drawn once the page is idle. */
+    rows: { first: Category[][]; later: Category[][] };
+  } = { main: {}, blog: {}, strips: [], rows: { first: [], later: [] } };
+
+  private tileRows(): { first: Category[][]; later: Category[][] } {
+    const rows = this.categoryRows;
+    const shown = tileRowsOnFirstScreen(
+      this.host.clientWidth,
+      this.host.clientHeight,
+      this.catalogService.promos.length > 0,
+    );
+    return { first: rows.slice(0, shown), later: rows.slice(shown) };
+  }
 
   protected stripOptions(index: number): SwiperOptions {
     return (this.built.strips[index] ??= this.subNavOptions(index));
