@@ -30,6 +30,7 @@ import { MENU_READY_MARK, MenuPage, READINESS_LIMIT_MS } from './menu-page';
 import { PerformanceMarks } from './performance-marks';
 import { PopupBirthdayComponent } from './popup-birthday-component';
 import { PopupWorkTimeComponent } from './popup-work-time-component';
+import { ProductItemSliderComponent } from './product-item-slider-component';
 
 @Component({ selector: 'app-notice', template: '' })
 class NoticeSheet {}
@@ -219,6 +220,19 @@ describe('MenuPage', () => {
       page.menuNgSliderReady(fakeSwiper());
       page.blogSliderReady(fakeSwiper());
       expect(hidden).toHaveBeenCalledTimes(1);
+    });
+
+    it('fetches the product tile of the grid layout only when that layout is drawn', async () => {
+      withAddress(courierAt(55.7558));
+      await enter();
+      slidersInitialise();
+      await vi.dynamicImportSettled();
+      expect(page['productTile']).toBeNull();
+      app.menuType = 'grid';
+      page.rebuild();
+      vi.advanceTimersByTime(0);
+      await vi.dynamicImportSettled();
+      expect(page['productTile']).toBe(ProductItemSliderComponent);
     });
 
     it('readiness that does not come within 10 s shows the menu and releases the overlay', async () => {

@@ -7,9 +7,11 @@ import {
   ElementRef,
   NgZone,
   OnDestroy,
+  Type,
   ViewChild,
   inject,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -54,7 +56,6 @@ import { PerformanceMarks } from './performance-marks';
 import { PlainTextPipe, toPlainText } from './plain-text';
 import { PopupBirthdayComponent } from './popup-birthday-component';
 import { PopupWorkTimeComponent } from './popup-work-time-component';
-import { ProductItemSliderComponent } from './product-item-slider-component';
 import { SwiperDirective } from './swiper-directive';
 import { isOutsideWorkingHours } from './working-hours';
 import { IconComponent } from '../core/icons/icon-component';
@@ -115,7 +116,7 @@ interface RowWindow {
     SwiperDirective,
     CategoryItemComponent,
     CategoryBannerComponent,
-    ProductItemSliderComponent,
+    NgComponentOutlet,
     BlogItemComponent,
     PlainTextPipe,
   ],
@@ -196,6 +197,9 @@ export class MenuPage
   rowWindows: Record<number, RowWindow> = {};
   /** The category tiles below the first screen are drawn once the menu is ready. */
   protected laterRowsShown = false;
+  /** The grid layout's product tile, fetched the first time that layout is drawn. */
+  protected productTile: Type<unknown> | null = null;
+  private productTileRequested = false;
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('orderPanel') private orderPanel?: ElementRef<HTMLElement>;
@@ -338,6 +342,7 @@ export class MenuPage
       };
       // The category header is drawn in the grid layout only: the list layout has none to wait for.
       if (!this.isGrid) this.navSliderInit = true;
+      else this.loadProductTile();
       this.appService.menuReady = true;
       this.cdr.markForCheck();
     }, 0);
@@ -924,10 +929,23 @@ export class MenuPage
     this.setNavSlider(0);
     this.lockNavSwiper(this.appService.menuType === 'list');
     this.menuNgSlider?.virtual.update(true);
+    if (this.isGrid) this.loadProductTile();
     setTimeout(() => {
       this.menuTypeTimerReady = true;
       this.afterMenuTypeChange();
     }, 600);
+  }
+
+  private loadProductTile(): void {
+    if (this.productTileRequested) return;
+    this.productTileRequested = true;
+    void import('./product-item-slider-component').then(
+      ({ ProductItemSliderComponent }) => {
+        this.productTile = ProductItemSliderComponent;
+        this.cdr.markForCheck();
+      },
+      () => (this.productTileRequested = false),
+    );
   }
 
   onClickNavSlider(index: number): void {
