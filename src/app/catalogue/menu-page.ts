@@ -15,8 +15,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import type Swiper from 'swiper';
@@ -111,8 +109,6 @@ interface RowWindow {
     IconComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     SwiperDirective,
     CategoryItemComponent,
     CategoryBannerComponent,
@@ -200,6 +196,9 @@ export class MenuPage
   /** The grid layout's product tile, fetched the first time that layout is drawn. */
   protected productTile: Type<unknown> | null = null;
   private productTileRequested = false;
+  /** The pull-to-refresh, fetched once the menu has first been shown. */
+  protected refresher: Type<unknown> | null = null;
+  protected readonly pulled = (event: RefresherCustomEvent) => void this.onRefresh(event);
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('orderPanel') private orderPanel?: ElementRef<HTMLElement>;
@@ -373,6 +372,7 @@ export class MenuPage
     setTimeout(() => {
       void this.appService.hideSplash();
       this.marks.markOnce(MENU_READY_MARK);
+      this.loadRefresher();
       setTimeout(
         () => void this.appService.requestNotificationPermissionOnce(),
         NOTIFICATION_REQUEST_DELAY_MS,
@@ -934,6 +934,17 @@ export class MenuPage
       this.menuTypeTimerReady = true;
       this.afterMenuTypeChange();
     }, 600);
+  }
+
+  private loadRefresher(): void {
+    if (this.refresher) return;
+    void import('./menu-refresher-component').then(
+      ({ MenuRefresherComponent }) => {
+        this.refresher = MenuRefresherComponent;
+        this.cdr.markForCheck();
+      },
+      () => undefined,
+    );
   }
 
   private loadProductTile(): void {

@@ -1,8 +1,18 @@
-import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  Type,
+  ViewChild,
+  afterNextRender,
+  effect,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../../environments/environment';
@@ -18,9 +28,7 @@ import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
-import { IconComponent } from './icons/icon-component';
-import { clockIcon, closeMainSidebar } from './icons/icons';
-import { MENU_ENTRY_ICONS, SOCIAL_ICONS } from './icons/side-menu-icons';
+import { SIDE_MENU_HOST, type SideMenuEntry, type SideMenuHost } from './side-menu-host';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
 import { CartStep } from './models/cart-step';
@@ -35,22 +43,17 @@ import { WindowRef } from './platform/window-ref';
 import { PerformanceTrace } from './app-service';
 import { StorageKeys } from './storage-keys';
 
-export interface SideMenuEntry {
-  path: string;
-  title: string;
-  icon: string;
-}
-
-const SOCIAL_KEYS = ['inst', 'fb', 'vk', 'ok', 'telegram'] as const;
+export type { SideMenuEntry } from './side-menu-host';
 
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, BottomMenuItemComponent, IconComponent],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, BottomMenuItemComponent],
+  providers: [{ provide: SIDE_MENU_HOST, useExisting: AppComponent }],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, SideMenuHost {
   protected readonly appService = inject(AppService);
   private readonly navigationService = inject(NavigationService);
   protected readonly catalogService = inject(CatalogService);
@@ -68,6 +71,7 @@ export class AppComponent implements OnInit {
   private readonly windowRef = inject(WindowRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonRouterOutlet) private routerOutlet?: IonRouterOutlet;
 
@@ -82,15 +86,29 @@ export class AppComponent implements OnInit {
   /** A start-up request failed: the retry notice shows instead of a blank screen. */
   startupFailed = false;
 
-  protected readonly socialKeys = SOCIAL_KEYS;
-  protected readonly icons = { closeMainSidebar, clockIcon };
-  protected readonly menuEntryIcons = MENU_ENTRY_ICONS;
-  protected readonly socialIcons = SOCIAL_ICONS;
+  /** The side menu's content, fetched at its first opening. */
+  protected sideMenu: Type<unknown> | null = null;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
   private lunchReloadsWatched = false;
 
+  constructor() {
+    // The first opening asks for the side menu: its content is fetched and drawn, then it opens.
+    effect(() => {
+      if (this.appService.sideMenuWanted()) void this.drawSideMenu();
+    });
+  }
+
   ngOnInit(): void {
     this.initializeApp();
+  }
+
+  private async drawSideMenu(): Promise<void> {
+    try {
+      this.sideMenu ??= (await import('./side-menu-component')).SideMenuComponent;
+    } catch {
+      // it opens empty: the code could not be fetched
+    }
+    afterNextRender(() => this.appService.openMenu(), { injector: this.injector });
   }
 
   initializeApp(): void {
@@ -340,15 +358,6 @@ export class AppComponent implements OnInit {
     return this.menuEntries.entries;
   }
 
-  protected get workingTime(): { start: string; end: string } | null {
-    const time = this.catalogService.settings?.workingTime;
-    return time?.start && time?.end ? { start: time.start, end: time.end } : null;
-  }
-
-  protected get chatEnabled(): boolean {
-    return !!this.catalogService.settings?.menu?.chat;
-  }
-
   goToPage(path: string): void {
     if (path === 'auth/phone') this.appService.userPhone = '';
     void this.navigationService.goToPage(path);
@@ -366,7 +375,7 @@ export class AppComponent implements OnInit {
     this.goToPage('city-selection');
   }
 
-  protected socialLink(key: string): string | undefined {
+  socialLink(key: string): string | undefined {
     return this.catalogService.socials?.[key as keyof Socials] || undefined;
   }
 

@@ -546,11 +546,14 @@ export class AppService {
     this.windowRef.dispatchResize();
   }
 
-  /** The side menu's content is built at its first opening and kept from then on. */
+  /** Set at the first opening: the app root then fetches and draws the side menu's content, and opens it. */
   readonly sideMenuWanted = signal(false);
 
   openMenu(): void {
-    this.sideMenuWanted.set(true);
+    if (!this.sideMenuWanted()) {
+      this.sideMenuWanted.set(true);
+      return;
+    }
     void this.menuCtrl.open();
   }
 
