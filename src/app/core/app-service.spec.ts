@@ -1,7 +1,7 @@
 import { ApplicationRef, Component, NgZone } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAlertController, FakeModalController } from '../../testing/fake-overlays';
+import { FakeAlertController, FakeMenuController, FakeModalController } from '../../testing/fake-overlays';
 import {
   FakeDevicePlatform,
   FakeExternalLinks,
@@ -114,6 +114,16 @@ describe('AppService', () => {
       expect(resize).toHaveBeenCalledOnce();
       get(NgZone).runOutsideAngular(() => app.triggerResizeEvent());
       expect(resize).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('the side menu', () => {
+    it('is first asked for, so the app root draws its content, and opens when asked again', () => {
+      const menu = get(MenuController) as unknown as FakeMenuController;
+      app.openMenu();
+      expect([app.sideMenuWanted(), menu.isOpen]).toEqual([true, false]);
+      app.openMenu();
+      expect(menu.isOpen).toBe(true);
     });
   });
 
