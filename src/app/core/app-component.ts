@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../../environments/environment';
 import { UserService } from '../account/user-service';
@@ -48,7 +47,7 @@ export type { SideMenuEntry } from './side-menu-host';
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, BottomMenuItemComponent],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet, BottomMenuItemComponent],
   providers: [{ provide: SIDE_MENU_HOST, useExisting: AppComponent }],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
@@ -86,13 +85,13 @@ export class AppComponent implements OnInit, SideMenuHost {
   /** A start-up request failed: the retry notice shows instead of a blank screen. */
   startupFailed = false;
 
-  /** The side menu's content, fetched at its first opening. */
+  /** The side menu, fetched at its first opening. */
   protected sideMenu: Type<unknown> | null = null;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
   private lunchReloadsWatched = false;
 
   constructor() {
-    // The first opening asks for the side menu: its content is fetched and drawn, then it opens.
+    // The first opening asks for the side menu: it is fetched and drawn, then it opens.
     effect(() => {
       if (this.appService.sideMenuWanted()) void this.drawSideMenu();
     });

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from './app-service';
 import { IconComponent } from './icons/icon-component';
@@ -10,14 +11,14 @@ import { SIDE_MENU_HOST } from './side-menu-host';
 const SOCIAL_KEYS = ['inst', 'fb', 'vk', 'ok', 'telegram'] as const;
 
 /**
- * The side menu's content: close button, logo, working hours, the entries of the route table,
- * vacancies and chat, the city, the social links and the version. The app root fetches it at the
- * menu's first opening and keeps it; its taps are the root's. It follows sign-in and the catalogue
+ * The side menu: close button, logo, working hours, the entries of the route table, vacancies and
+ * chat, the city, the social links and the version. The app root fetches it at the menu's first
+ * opening and keeps it; its taps and its open state are the root's. It follows sign-in and the catalogue
  * as they change, so it is checked with the page.
  */
 @Component({
   selector: 'side-menu',
-  imports: [IonContent, IconComponent],
+  imports: [IonMenu, IonContent, IconComponent],
   templateUrl: './side-menu-component.html',
   styleUrl: './side-menu-component.scss',
 })

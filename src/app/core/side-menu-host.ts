@@ -8,6 +8,8 @@ export interface SideMenuEntry {
 
 /** What the side menu's content asks of the app root that holds the menu. */
 export interface SideMenuHost {
+  readonly menuIsOpen: boolean;
+  toggleMenuIsOpen(open: boolean): void;
   getRoutesForMenu(): SideMenuEntry[];
   goToPage(path: string): void;
   openVacancies(): void;
