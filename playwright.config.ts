@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium.mjs';
+import { chromiumPath, chromiumSandbox } from './scripts/chromium.mjs';
 
 // Each worker starts its own stand-in (e2e/support/stand-in.ts), so workers share nothing.
 const WORKERS = Number(process.env['E2E_WORKERS'] ?? 4);
@@ -22,6 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
+      chromiumSandbox: chromiumSandbox(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -25,8 +25,9 @@ async function open(page: Page, token: string, storage: Record<string, string> =
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu$/u);
   await page.waitForLoadState('networkidle');
+  // Without it every test here would prove nothing: a build that lacks it fails them.
   const present = await page.evaluate(() => 'userService' in window);
-  test.skip(!present, 'this build creates no user service at start-up');
+  expect(present, 'the development build exposes the user service').toBe(true);
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key('token'), token]);
 }
 

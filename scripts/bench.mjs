@@ -1,13 +1,20 @@
 // Benchmark: builds the app in production mode against the stand-in and the bare reference page
 // beside it, serves both from one stand-in and runs each figure module below in headless Chromium
-// at a 4x CPU slowdown. BENCH_RUNS sets the rounds (9), BENCH_ONLY=startup,… picks modules.
+// at a 4x CPU slowdown. BENCH_RUNS sets the runs of each figure (9), BENCH_ONLY=startup,… picks
+// modules by file name.
 //
 // A new figure is a module under scripts/bench/ whose default export takes the bench context
-// (scripts/bench/harness.mjs), plus one line in this list.
+// (see scripts/bench/harness.mjs: base, runs, control, browser, openPage, waitForMark, onMenu, …),
+// plus one line in this list.
 import { runBench } from './bench/harness.mjs';
 
 const FIGURES = [
   './bench/startup.mjs', // menu ready against the bare page, and with 1,000 dishes
+  './bench/search-open.mjs', // search open and a 200-row redraw, on the 1,000-dish menu
+  './bench/pizza-drag.mjs', // the longest task of a drag over the pizza halves
+  './bench/wok-ready.mjs', // the wok builder's groups drawn after its reply
+  './bench/card-open.mjs', // the product card's first slides after a tap
+  './bench/sign-in-pages.mjs', // the sign-in and about pages' chunks and requests
 ];
 
 await runBench(FIGURES);

@@ -1,6 +1,10 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** What every entry point says when there is no browser to run. */
+export const CHROMIUM_NOT_FOUND =
+  'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH';
+
 /**
  * The chromium on PATH (or the one CHROMIUM_PATH or CHROME_BIN names); tests and the benchmark
  * never download a browser.
@@ -17,5 +21,14 @@ export function chromiumPath() {
       // not on PATH
     }
   }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  throw new Error(CHROMIUM_NOT_FOUND);
+}
+
+/**
+ * Chromium keeps its sandbox, except as root, where it cannot start with one. (Playwright turns
+ * the sandbox off unless told to keep it.)
+ * @returns {boolean}
+ */
+export function chromiumSandbox() {
+  return process.getuid?.() !== 0;
 }

@@ -4,6 +4,15 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } fr
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 
+// Without a browser half the suites cannot run: say so once, before anything starts.
+let chromium;
+try {
+  chromium = chromiumPath();
+} catch (error) {
+  console.log(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const tmp = '.tmp';
 mkdirSync(tmp, { recursive: true });
@@ -50,15 +59,6 @@ const vitestSuite = (label, args, report, env) => {
   }
 };
 
-// A missing browser fails the suites that need it, not the whole run.
-const chromium = () => {
-  try {
-    return chromiumPath();
-  } catch {
-    return '';
-  }
-};
-
 const hasFiles = (dir, suffix) =>
   readdirSync(dir).some((name) => {
     const path = join(dir, name);
@@ -75,7 +75,7 @@ if (hasFiles('src', '.browser.spec.ts')) {
     'unit tests (Chromium)',
     ['ng', 'test', '--configuration', 'browser', '--watch=false'],
     join(tmp, 'unit-browser-results.json'),
-    { CHROME_BIN: chromium(), CI: '1' },
+    { CHROMIUM_PATH: chromium, CI: '1' },
   );
 }
 
@@ -88,7 +88,7 @@ if (!builds) {
 } else {
   const report = join(tmp, 'e2e-results.json');
   rmSync(report, { force: true });
-  const ok = run('end-to-end tests', ['playwright', 'test'], { CHROMIUM_PATH: chromium() });
+  const ok = run('end-to-end tests', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   if (existsSync(report)) {
     const { stats } = JSON.parse(readFileSync(report, 'utf8'));
     passed += stats.expected + (stats.flaky ?? 0);

@@ -43,8 +43,13 @@ export const CATALOG_VARIANTS = [
   'noPopups',
   'noPopular',
   'noPizzas',
+  'twoPizzas',
+  'onePizza',
   'buildersStopListed',
   'openAllDay',
+  'noAdditionalTitles',
+  'twoCallsThreeSms',
+  'noPrivacyPolicyText',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -261,10 +266,41 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'twoPizzas':
+    case 'onePizza':
+      keepPizzaHalves(catalog, variant === 'twoPizzas' ? 2 : 1);
+      break;
+    case 'noAdditionalTitles': {
+      // The cards fall back to their own headings of the extra ingredients.
+      const settings = catalog['settings'] as { additionalIngredients?: unknown } | undefined;
+      if (settings) delete settings.additionalIngredients;
+      break;
+    }
     case 'buildersStopListed':
       catalog.stopList = { isWokConstructor: true, isPizzaConstructor: true };
       break;
+    case 'twoCallsThreeSms': {
+      // Sign-in by two calls 30 s apart, then SMS 90 s apart.
+      const settings = catalog['settings'] as Record<string, unknown> | undefined;
+      if (settings)
+        settings['authorization'] = {
+          phoneAttemptsNumber: 2,
+          smsAttemptsNumber: 3,
+          phoneDelay: 30,
+          smsDelay: 90,
+        };
+      break;
+    }
+    case 'noPrivacyPolicyText':
+      catalog['privacy_policy_text'] = '';
+      break;
   }
+}
+
+/** The pizza builder's halves cut to the first few. */
+function keepPizzaHalves(catalog: CatalogRecord, count: number): void {
+  const pizzas = catalog['pizzas'] as { data?: unknown[] } | undefined;
+  if (Array.isArray(pizzas?.data)) pizzas.data = pizzas.data.slice(0, count);
 }
 
 function applyStopList(catalog: CatalogRecord): void {

@@ -9,8 +9,14 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Top-level request fields that carry tokens; a line's or an order's own `id` is not one. */
-const SECRET_FIELDS = new Set(['id', 'token', 'guest', 'access-token', 'accessToken', 'access_token']);
+/** Fields that carry tokens wherever they stand. */
+const TOKEN_FIELDS = new Set(['token', 'guest', 'access-token', 'accessToken', 'access_token']);
+
+/**
+ * Records whose `id` is the login token: the request itself and the user record that a profile
+ * save sends. A cart's, a line's or an order's own `id` is not one.
+ */
+const USER_RECORDS = new Set(['profile', 'user']);
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
@@ -31,12 +37,25 @@ export class RequestLog {
   }
 }
 
-/** The console never shows tokens: their values are replaced by a mark. */
+/** The console never shows tokens, at any depth: their values are replaced by a mark. */
 export function redact(value: Record<string, unknown>): Record<string, unknown> {
+  return redactRecord(value, true);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const redactValue = (value: unknown, key: string): unknown => {
+  if (isRecord(value)) return redactRecord(value, USER_RECORDS.has(key));
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, ''));
+  return value;
+};
+
+function redactRecord(record: Record<string, unknown>, idIsToken: boolean): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(value).map(([key, v]) => [
-      key,
-      SECRET_FIELDS.has(key) && v !== '' && v !== null && v !== undefined ? '<hidden>' : v,
-    ]),
+    Object.entries(record).map(([key, v]) => {
+      const secret = TOKEN_FIELDS.has(key) || (idIsToken && key === 'id');
+      return [key, secret && v !== '' && v !== null && v !== undefined ? '<hidden>' : redactValue(v, key)];
+    }),
   );
 }

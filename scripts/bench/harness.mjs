@@ -6,7 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { chromiumPath } from '../chromium.mjs';
+import { chromiumPath, chromiumSandbox } from '../chromium.mjs';
+import { median, openCustomerPage } from './customer-page.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -44,12 +45,7 @@ const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** How a figure's value is printed, by its unit. */
 export const format = { ms: seconds, bytes: kb, heap: megabytes, count: (n) => String(Math.round(n)) };
 
-export const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+export { median };
 
 const gzipCache = new Map();
 /** Compressed size of a served file, by its path on the server; 0 for what the build did not write. */
@@ -160,6 +156,7 @@ export async function runBench(modules) {
     }
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
+      chromiumSandbox: chromiumSandbox(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -172,32 +169,14 @@ export async function runBench(modules) {
     });
 
     /**
-     * A fresh phone-sized context at a 4x CPU slowdown, geolocation granted; `customer` seeds a
-     * customer with a chosen pickup address whose greeting was just seen, so no popup opens.
+     * The benchmark's customer (a phone-sized page at a 4x CPU slowdown, a chosen pickup address,
+     * the greeting just seen) with the collector of readiness figures; the bare page ignores the
+     * customer's stored keys.
      */
-    const openPage = async ({ customer = true } = {}) => {
-      const context = await browser.newContext({
-        geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      if (customer) {
-        await context.addInitScript(() => {
-          localStorage.setItem('com.corvane.pelsora__city', '0');
-          localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-          localStorage.setItem(
-            'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-            JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-          );
-        });
-      }
+    const openPage = async () => {
+      const { context, page } = await openCustomerPage(browser);
       await context.addInitScript(collector, READY_MARK);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      return { page, context, cdp, close: () => context.close() };
+      return { page, context, close: () => context.close() };
     };
 
     /** Waits for a performance mark and gives its time from navigation, in ms. */
@@ -209,13 +188,25 @@ export async function runBench(modules) {
       return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
     };
 
+    const runs = Number(process.env.BENCH_RUNS ?? 9);
     const bench = {
       base,
-      rounds: Number(process.env.BENCH_RUNS ?? 9),
+      runs,
       control,
+      browser,
       openPage,
       waitForMark,
-      browser,
+      www: WWW,
+      initialScripts,
+      /** For figures taken on the ready menu: the fixture catalogue without start-up popups. */
+      onMenu: {
+        base,
+        runs,
+        reset: async () => {
+          await control('reset');
+          await control('catalog', { variants: ['noPopups', 'openAllDay'] });
+        },
+      },
     };
     for (const path of picked) {
       const module = await import(new URL(path, new URL('../', import.meta.url)).href);

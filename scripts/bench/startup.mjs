@@ -3,9 +3,9 @@
 import { format, gzipSize, initialScripts, median, printTable } from './harness.mjs';
 
 const subjects = [
-  { key: 'app', path: '/', customer: true, catalog: {} },
-  { key: 'bare', path: '/bare/', customer: false },
-  { key: 'large', path: '/', customer: true, catalog: { dishes: 1000 } },
+  { key: 'app', path: '/', catalog: {} },
+  { key: 'bare', path: '/bare/' },
+  { key: 'large', path: '/', catalog: { dishes: 1000 } },
 ];
 
 /** The figures of one run, all counted up to the readiness mark. */
@@ -15,7 +15,7 @@ async function measure(bench, subject) {
     // No start-up popups at any hour: a popup over the menu would be a different measurement.
     await bench.control('catalog', { variants: ['noPopups', 'openAllDay'], ...subject.catalog });
   }
-  const { page, close } = await bench.openPage({ customer: subject.customer });
+  const { page, close } = await bench.openPage();
   try {
     await page.goto(bench.base + subject.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__bench?.ready, null, { timeout: 60_000, polling: 50 });
@@ -60,16 +60,16 @@ const FIGURES = [
 
 export default async function startup(bench) {
   const runs = Object.fromEntries(subjects.map((subject) => [subject.key, []]));
-  for (let round = 0; round < bench.rounds; round++) {
+  for (let round = 0; round < bench.runs; round++) {
     // Each round starts with another subject, so that no subject always follows the same one.
     const order = subjects.map((_, i) => subjects[(i + round) % subjects.length]);
     for (const subject of order) runs[subject.key].push(await measure(bench, subject));
     const last = (key) => format.ms(runs[key][round].ready);
     console.log(
-      `round ${round + 1}/${bench.rounds}: app ${last('app')}, bare ${last('bare')}, 1,000 dishes ${last('large')}`,
+      `round ${round + 1}/${bench.runs}: app ${last('app')}, bare ${last('bare')}, 1,000 dishes ${last('large')}`,
     );
   }
-  const med = (key, field) => median(runs[key].map((run) => run[field]));
+  const med = (key, field) => median(runs[key].map((run) => run[field]).filter(Number.isFinite));
   const rows = [['figure', 'this app', 'bare page', 'ratio', 'target']];
   for (const [label, field, unit, target] of FIGURES) {
     const app = med('app', field);
@@ -87,7 +87,7 @@ export default async function startup(bench) {
     (appBundle / bundle('/bare/')).toFixed(2),
     `≤ 200 KB ${appBundle <= 200 * 1024 ? 'met' : 'missed'}`,
   ]);
-  printTable(`Start-up, medians of ${bench.rounds} alternated rounds (4x CPU slowdown)`, rows);
+  printTable(`Start-up, medians of ${bench.runs} alternated rounds (4x CPU slowdown)`, rows);
   const growth = med('large', 'ready') / med('app', 'ready');
   console.log(
     `\nmenu ready with 1,000 dishes: ${format.ms(med('large', 'ready'))}, x${growth.toFixed(2)} of the fixture catalogue (target ≤ 1.1 ${growth <= 1.1 ? 'met' : 'missed'})`,

@@ -9,6 +9,7 @@ import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { CartStep } from '../core/models/cart-step';
+import { CourierAddress } from '../core/models/courier-address';
 import { CourierPoint } from '../core/models/courier-point';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -17,9 +18,12 @@ import { NavigationService } from '../core/navigation-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { SupportChat } from '../core/platform/support-chat';
 import { StorageKeys } from '../core/storage-keys';
+import { CommentService } from '../history/comment-service';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
+import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
+import { WokService } from '../product/wok-service';
 import { UserService } from './user-service';
 import { LOADING_SHOWN_CLASS } from '../core/loading-overlay';
 
@@ -115,6 +119,30 @@ describe('UserService', () => {
       expect(callback).toHaveBeenCalledWith(false);
       expect(service.token).toBeNull();
       http.expectNone(PROFILE);
+    });
+
+    it.each([
+      ['longer than 1 KB', 'x'.repeat(1025)],
+      ['of 1 MB', 'x'.repeat(1024 * 1024)],
+      ['with letters outside ASCII', 'токен-анны'],
+      ['with a control character', 'token\u0000anna'],
+    ])('a stored token %s cannot be one: its keys go and the app starts as a guest', (_case, token) => {
+      store.set(StorageKeys.token, token);
+      store.set(StorageKeys.userId, '1001');
+      const callback = vi.fn();
+      service.makeLogin(callback);
+      expect(callback).toHaveBeenCalledWith(false);
+      expect(service.token).toBeNull();
+      expect(store.get(StorageKeys.token)).toBeNull();
+      expect(store.get(StorageKeys.userId)).toBeNull();
+      http.expectNone(PROFILE);
+    });
+
+    it('a stored token of exactly 1 KB is asked about', async () => {
+      store.set(StorageKeys.token, 'k'.repeat(1024));
+      service.makeLogin(() => undefined);
+      await flushPromises(10);
+      expect(http.expectOne(PROFILE).request.body.id).toBe('k'.repeat(1024));
     });
 
     it('reads the profile with the token, becomes the customer, stores the user id and loads the deposit', async () => {
@@ -288,6 +316,25 @@ describe('UserService', () => {
       expect(showBranchPopup).toHaveBeenCalledOnce();
       http.expectNone(DEFAULT_ADDRESS);
     });
+
+    it.each([
+      ['a guest', false],
+      ['a signed-in customer', true],
+    ])(
+      'for %s, a failed catalogue reload answers "catalogFailed": no rebuild, no popups',
+      async (_case, signedIn) => {
+        if (signedIn) await signIn();
+        getCatalog.mockImplementation((callback: (loaded: boolean) => void) => callback(false));
+        const changeMenu = vi.spyOn(app, 'changeMenu');
+        const stages: string[] = [];
+        service.saveDefaultAddress(pickupAddress(4), (stage) => stages.push(stage));
+        if (signedIn) await answer(DEFAULT_ADDRESS, { status: true });
+        expect(stages).toEqual(['address', 'catalogFailed']);
+        expect(changeMenu).not.toHaveBeenCalled();
+        expect(showBranchPopup).not.toHaveBeenCalled();
+        expect(service.defaultAddress?.pickup.id).toBe(4);
+      },
+    );
 
     it("a signed-in customer's choice goes to the server first, then to the device, the cart and the catalogue", async () => {
       await signIn();
@@ -513,6 +560,41 @@ describe('UserService', () => {
       expect(cart.cart.products).toEqual([]);
       expect(recount).toHaveBeenCalledOnce();
       expect(getCatalog).not.toHaveBeenCalled();
+    });
+
+    it('drops the history, comment and address templates, then the builder data, before the new cart', async () => {
+      await signIn();
+      const comments = get(CommentService);
+      const addresses = get(AddressService);
+      comments.comments = [{ id: 1, name: 'template', text: 'Без лука' }];
+      addresses.addresses = [Object.assign(new CourierAddress(), { id: 7, name: 'Дом' })];
+      const calls: string[] = [];
+      const track = <T extends object>(name: string, target: T, method: keyof T & string) => {
+        const original = (target[method] as () => void).bind(target);
+        vi.spyOn(target as Record<string, () => void>, method).mockImplementation(() => {
+          calls.push(name);
+          original();
+        });
+      };
+      const history = get(HistoryService);
+      track('history', history, 'clean');
+      track('active orders', history, 'cleanActiveOrders');
+      track('comments', comments, 'clean');
+      track('addresses', addresses, 'clean');
+      track('pizza', get(PizzaService), 'clear');
+      track('wok', get(WokService), 'clear');
+      track('new cart', cart, 'newCart');
+      service.logout();
+      expect(calls).toEqual([
+        'history',
+        'active orders',
+        'comments',
+        'addresses',
+        'pizza',
+        'wok',
+        'new cart',
+      ]);
+      expect([comments.comments, addresses.addresses]).toEqual([[], []]);
     });
 
     it('reloads the catalogue without a token when it holds a birthday greeting', () => {

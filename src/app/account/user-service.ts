@@ -10,14 +10,18 @@ import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
 import { User, isSignedIn } from '../core/models/user';
 import { NavigationService } from '../core/navigation-service';
+import { isDamagedLoginToken, isUsableLoginToken } from '../core/login-token';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { SupportChat } from '../core/platform/support-chat';
 import { WindowRef } from '../core/platform/window-ref';
 import { StorageKeys } from '../core/storage-keys';
+import { CommentService } from '../history/comment-service';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
+import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
+import { DefaultAddressStore } from './default-address-store';
 
 /** The customer's deposit as "user/deposit" answers it. */
 export interface UserDeposit {
@@ -34,8 +38,11 @@ export interface UserDeposit {
   [field: string]: unknown;
 }
 
-/** "address" once a delivery choice is applied, "catalog" after the catalogue reload that follows. */
-export type SaveAddressStage = 'address' | 'catalog';
+/**
+ * "address" once a delivery choice is applied, then "catalog" after the catalogue reload that
+ * follows, or "catalogFailed" when that reload failed (the old catalogue stays).
+ */
+export type SaveAddressStage = 'address' | 'catalog' | 'catalogFailed';
 
 export interface SaveDefaultAddressOptions {
   /** The loading indicator during the server request; on by default. */
@@ -92,7 +99,7 @@ export class UserService extends BaseApiService {
 
   private userRecord: User = new User();
   /** One cached address, not one per city: a city switch must call `getDefaultAddress`. */
-  private defaultAddressCache: DefaultAddress | null = null;
+  private readonly addressStore = inject(DefaultAddressStore);
 
   constructor() {
     super();
@@ -228,7 +235,7 @@ export class UserService extends BaseApiService {
         if (reply['clearLocalStorageAddress']) {
           this.clearLocalDefaultAddress();
           // Forgotten in memory too, or start-up would store it straight back.
-          this.defaultAddressCache = null;
+          this.addressStore.forget();
         }
         if (isPresent(reply.id)) {
           const record = reply as unknown as User;
@@ -254,7 +261,12 @@ export class UserService extends BaseApiService {
   /** The sign-in at start-up with the stored token; the callback gets true when signed in. */
   makeLogin(callback: (signedIn: boolean) => void): void {
     const stored = this.store.get(StorageKeys.token);
-    const usable = !!stored && stored !== 'null' && stored !== 'undefined';
+    if (isDamagedLoginToken(stored)) {
+      // The server refuses it for good: start as a guest instead of failing every start-up.
+      this.store.remove(StorageKeys.token);
+      this.store.remove(StorageKeys.userId);
+    }
+    const usable = isUsableLoginToken(stored);
     // A stored "null" would otherwise travel as the catalogue's token.
     this.token = usable ? stored : null;
     if (!usable) {
@@ -295,26 +307,21 @@ export class UserService extends BaseApiService {
   // ---- The default address ------------------------------------------------------------
 
   get defaultAddress(): DefaultAddress | null {
-    if (!this.defaultAddressCache) this.defaultAddressCache = this.readDefaultAddress();
-    return this.defaultAddressCache;
+    return this.addressStore.address;
   }
 
   set defaultAddress(address: DefaultAddress | null) {
-    this.store.set(this.defaultAddressKey(), JSON.stringify(address ?? null));
-    this.defaultAddressCache = address ?? null;
+    this.addressStore.address = address;
   }
 
   /** Re-reads the current city's address whatever the cache holds (after a city switch). */
   getDefaultAddress(): DefaultAddress | null {
-    this.defaultAddressCache = this.readDefaultAddress();
-    return this.defaultAddressCache;
+    return this.addressStore.reread();
   }
 
   /** Removes the stored addresses of both cities; the cache stays until the next write or re-read. */
   clearLocalDefaultAddress(): void {
-    this.store.remove(StorageKeys.legacyDefaultAddress);
-    this.store.remove(StorageKeys.defaultAddress('0'));
-    this.store.remove(StorageKeys.defaultAddress('1'));
+    this.addressStore.clear();
   }
 
   /** A courier default address from the server is kept only when it can be found again on the map. */
@@ -326,7 +333,7 @@ export class UserService extends BaseApiService {
       return;
     }
     this.clearLocalDefaultAddress();
-    const cached = this.defaultAddressCache?.courier;
+    const cached = this.addressStore.cached?.courier;
     if (cached) Object.assign(cached, { street: '', kladrId: '', value: '', x: '', y: '' });
   }
 
@@ -387,7 +394,11 @@ export class UserService extends BaseApiService {
 
   private reloadCatalog(callback?: (stage: SaveAddressStage) => void): void {
     this.catalogService.getCatalog(
-      () => {
+      (loaded) => {
+        if (!loaded) {
+          callback?.('catalogFailed');
+          return;
+        }
         this.appService.changeMenu();
         callback?.('catalog');
         this.catalogService.showBranchPopup();
@@ -395,21 +406,6 @@ export class UserService extends BaseApiService {
       this.token,
       true,
     );
-  }
-
-  private defaultAddressKey(): string {
-    return StorageKeys.defaultAddress(this.appService.getCityId() || '0');
-  }
-
-  private readDefaultAddress(): DefaultAddress | null {
-    const text = this.store.get(this.defaultAddressKey());
-    if (!text) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? (parsed as unknown as DefaultAddress) : null;
-    } catch {
-      return null;
-    }
   }
 
   // ---- Deposit -------------------------------------------------------------------------
@@ -458,6 +454,8 @@ export class UserService extends BaseApiService {
     const history = this.historyService;
     history.clean();
     history.cleanActiveOrders();
+    this.injector.get(CommentService).clean();
+    this.injector.get(AddressService).clean();
     this.injector.get(PizzaService).clear();
     this.injector.get(WokService).clear();
     this.cartService.clearOrderId();

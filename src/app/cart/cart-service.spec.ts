@@ -351,7 +351,7 @@ describe('CartService', () => {
       [
         'a tile changing a line that a recommendation added in the same burst',
         [force(1), tile(1)],
-        CartStep.Cart,
+        CartStep.Sync,
       ],
       ['clearing the cart', [tile(1), (s) => s.cleanProducts()], CartStep.Cart],
       ['a minus with no line', [force(-1)], CartStep.Sync],
@@ -359,6 +359,16 @@ describe('CartService', () => {
       acts.forEach((act) => act(service));
       vi.advanceTimersByTime(5000);
       expect(bodyOf(oneCartRequest())['step']).toBe(step);
+    });
+
+    it('answers every caller of a burst with the outcome of its one request', () => {
+      const first = vi.fn();
+      const second = vi.fn();
+      service.addToCart(dish(1), 1, null, null, null, false, first, true);
+      service.addToCart(dish(2), 1, null, null, null, false, second);
+      vi.advanceTimersByTime(5000);
+      answer(oneCartRequest(), { cart: serverCart() });
+      expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], [[true]]]);
     });
 
     it('is dropped by an explicit sync, which answers the waiting callers too', () => {
@@ -813,6 +823,260 @@ describe('CartService', () => {
       expect(service.cart.products).toEqual([]);
       expect(service.cart.options).toBeNull();
       expect(store.get(StorageKeys.guest)).toBe('g-guest');
+    });
+  });
+
+  describe('a synchronisation that fails in transport', () => {
+    const fail = (request: TestRequest) => request.error(new ProgressEvent('error'));
+    const sentLines = (request: TestRequest) =>
+      (bodyOf(request)['cart'].products as CartProduct[]).map((line) => [line.id, line.qty]);
+    const platform = () => get(DevicePlatform) as FakeDevicePlatform;
+    /** One dish added, sent at once, and the request fails. */
+    const failFirstSync = () => {
+      service.addToCart(dish(1), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      fail(oneCartRequest());
+    };
+
+    type Send = (s: CartService, done: (status: boolean) => void) => void;
+    const cases: [string, Send, CartStep][] = [
+      [
+        'the debounce of a tile',
+        (s, done) => s.addToCart(dish(1), 2, null, null, null, false, done),
+        CartStep.Sync,
+      ],
+      [
+        'the debounce of a recommendation tile',
+        (s, done) => s.addToCart(dish(1), 2, null, null, null, false, done, true),
+        CartStep.Cart,
+      ],
+      [
+        'an explicit step Sync',
+        (s, done) => (s.addToCart(dish(1), 2), s.sync(CartStep.Sync, done)),
+        CartStep.Sync,
+      ],
+      [
+        'an explicit step Cart',
+        (s, done) => (s.addToCart(dish(1), 2), s.sync(CartStep.Cart, done)),
+        CartStep.Cart,
+      ],
+    ];
+
+    it.each(cases)(
+      '%s: the callers hear false and the whole cart goes again 5 s later with the same step',
+      (_case, send, step) => {
+        const done = vi.fn();
+        send(service, done);
+        vi.advanceTimersByTime(5000);
+        fail(oneCartRequest());
+        expect(done).toHaveBeenCalledWith(false);
+        expect(lineIds()).toEqual([1]);
+        vi.advanceTimersByTime(4999);
+        expect(cartRequests()).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        const again = oneCartRequest();
+        expect(bodyOf(again)['step']).toBe(step);
+        expect(sentLines(again)).toEqual([[1, 2]]);
+        answer(again, { cart: serverCart({ products: [serverLine(1, 2, 590)] }) });
+        expect(service.cart.products[0].price).toBe(590);
+        expect(done).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('waits 5 s, 15 s, 30 s and then 60 s between repeats, and stops once a reply comes', () => {
+      failFirstSync();
+      for (const delay of [5000, 15000, 30000, 60000, 60000]) {
+        vi.advanceTimersByTime(delay - 1);
+        expect(cartRequests()).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        fail(oneCartRequest());
+      }
+      vi.advanceTimersByTime(60000);
+      answer(oneCartRequest(), { cart: serverCart() });
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
+    it('counts an HTTP error as a failure too', () => {
+      service.addToCart(dish(1), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      oneCartRequest().flush('Internal Server Error', { status: 500, statusText: 'Error' });
+      vi.advanceTimersByTime(5000);
+      expect(sentLines(oneCartRequest())).toEqual([[1, 1]]);
+    });
+
+    it('counts an empty reply as a failure too', () => {
+      const done = vi.fn();
+      service.addToCart(dish(1), 1, null, null, 0, false, done);
+      vi.advanceTimersByTime(0);
+      oneCartRequest().flush(null);
+      expect(done).toHaveBeenCalledWith(false);
+      vi.advanceTimersByTime(5000);
+      expect(sentLines(oneCartRequest())).toEqual([[1, 1]]);
+    });
+
+    it('gives up the request after 30 s without an answer and sends it again 5 s later', () => {
+      service.addToCart(dish(1), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      const stalled = oneCartRequest();
+      vi.advanceTimersByTime(30_000);
+      expect(stalled.cancelled).toBe(true);
+      vi.advanceTimersByTime(5000);
+      expect(sentLines(oneCartRequest())).toEqual([[1, 1]]);
+    });
+
+    it('a refusal ends the repeats: it is a reply', () => {
+      failFirstSync();
+      vi.advanceTimersByTime(5000);
+      answer(oneCartRequest(), null, false, 'Ресторан закрыт');
+      expect(showMessage).toHaveBeenCalledWith('Ресторан закрыт');
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
+    it('a new change restarts the normal debounce, which then carries every line', () => {
+      failFirstSync();
+      vi.advanceTimersByTime(4000);
+      service.addToCart(dish(2));
+      vi.advanceTimersByTime(4999);
+      expect(cartRequests()).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      const next = oneCartRequest();
+      expect(bodyOf(next)['step']).toBe(CartStep.Sync);
+      expect(sentLines(next)).toEqual([
+        [1, 1],
+        [2, 1],
+      ]);
+    });
+
+    it('an older request that fails after a newer one was answered is not sent again', () => {
+      service.addToCart(dish(1), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      const older = oneCartRequest();
+      service.addToCart(dish(2), 1, null, null, 0);
+      vi.advanceTimersByTime(0);
+      answer(oneCartRequest(), {
+        cart: serverCart({ products: [serverLine(1, 1, 100), serverLine(2, 1, 100)] }),
+      });
+      fail(older);
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
+    it('a step of the order form in between leaves the repeat armed when it fails too', () => {
+      failFirstSync();
+      service.sync(CartStep.DeliveryAndPayment);
+      fail(oneCartRequest());
+      vi.advanceTimersByTime(5000);
+      expect(bodyOf(oneCartRequest())['step']).toBe(CartStep.Sync);
+    });
+
+    it('a step of the order form in between that is answered ends the repeats: it carried the cart', () => {
+      failFirstSync();
+      service.sync(CartStep.DeliveryAndPayment);
+      answer(oneCartRequest(), { cart: serverCart({ products: [serverLine(1, 1, 100)] }) });
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
+    it('a new cart drops the repeats of the old one', () => {
+      failFirstSync();
+      service.newCart();
+      vi.advanceTimersByTime(3_600_000);
+      expect(cartRequests()).toHaveLength(0);
+    });
+
+    describe('a failed step Start', () => {
+      beforeEach(() => store.set(StorageKeys.token, 'token-anna'));
+
+      it('is sent again as it was before the lines added meanwhile, which then follow with step Sync', () => {
+        const started = vi.fn();
+        service.sync(CartStep.Start, started);
+        fail(oneCartRequest());
+        expect(started).toHaveBeenCalledWith(false);
+        service.addToCart(dish(1), 2);
+        service.addToCart(dish(2));
+        vi.advanceTimersByTime(5000);
+        const start = oneCartRequest();
+        expect(bodyOf(start)['step']).toBe(CartStep.Start);
+        expect(sentLines(start)).toEqual([]);
+        answer(start, { cart: serverCart({ products: [serverLine(3, 1, 300)] }) });
+        expect(service.cart.products.map((line) => [line.id, line.qty])).toEqual([
+          [3, 1],
+          [1, 2],
+          [2, 1],
+        ]);
+        vi.advanceTimersByTime(0);
+        const sync = oneCartRequest();
+        expect(bodyOf(sync)['step']).toBe(CartStep.Sync);
+        expect(sentLines(sync)).toEqual([
+          [3, 1],
+          [1, 2],
+          [2, 1],
+        ]);
+      });
+
+      it('goes first also when it fails again, and when someone asks for step Cart', () => {
+        service.sync(CartStep.Start);
+        fail(oneCartRequest());
+        service.addToCart(dish(1));
+        vi.advanceTimersByTime(5000);
+        fail(oneCartRequest());
+        vi.advanceTimersByTime(15000);
+        fail(oneCartRequest());
+        const cartPage = vi.fn();
+        service.sync(CartStep.Cart, cartPage);
+        const start = oneCartRequest();
+        expect(bodyOf(start)['step']).toBe(CartStep.Start);
+        expect(sentLines(start)).toEqual([]);
+        answer(start, { cart: serverCart() });
+        expect(cartPage).toHaveBeenCalledWith(true);
+        expect(lineIds()).toEqual([1]);
+      });
+    });
+
+    describe('at pause and resume', () => {
+      it.each<[string, boolean, CartStep]>([
+        ['a tile', false, CartStep.Sync],
+        ['a recommendation tile', true, CartStep.Cart],
+      ])(
+        'sends the waiting change of %s at once, with the step it would have had, and answers its callers',
+        (_case, forceCart, step) => {
+          const done = vi.fn();
+          service.addToCart(dish(1), 1, null, null, null, false, done, forceCart);
+          vi.advanceTimersByTime(1000);
+          platform().pause$.next();
+          const request = oneCartRequest();
+          expect(bodyOf(request)['step']).toBe(step);
+          expect(sentLines(request)).toEqual([[1, 1]]);
+          answer(request, { cart: serverCart() });
+          expect(done).toHaveBeenCalledWith(true);
+          vi.advanceTimersByTime(10_000);
+          expect(cartRequests()).toHaveLength(0);
+        },
+      );
+
+      it('sends nothing when nothing waits', () => {
+        platform().pause$.next();
+        platform().resume$.next();
+        expect(cartRequests()).toHaveLength(0);
+      });
+
+      it('sends a repeat at once at the pause, times nothing in the background and sends at once on resume', () => {
+        failFirstSync();
+        vi.advanceTimersByTime(1000);
+        platform().pause$.next();
+        fail(oneCartRequest());
+        vi.advanceTimersByTime(3_600_000);
+        expect(cartRequests()).toHaveLength(0);
+        platform().resume$.next();
+        const again = oneCartRequest();
+        expect(sentLines(again)).toEqual([[1, 1]]);
+        // One under way is not doubled.
+        platform().pause$.next();
+        platform().resume$.next();
+        expect(cartRequests()).toHaveLength(0);
+      });
     });
   });
 

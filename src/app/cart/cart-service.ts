@@ -10,6 +10,7 @@ import type { CartProductWith } from '../core/models/cart-product-with';
 import { CartPromo } from '../core/models/cart-promo';
 import { CartStep } from '../core/models/cart-step';
 import { NavigationService } from '../core/navigation-service';
+import { DevicePlatform } from '../core/platform/device-platform';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { WindowRef } from '../core/platform/window-ref';
 import { StorageKeys } from '../core/storage-keys';
@@ -44,6 +45,34 @@ interface PendingSync {
   loading: boolean;
   callbacks: ((status: boolean) => void)[];
 }
+
+/** A step `Start` that failed: repeated as it was sent, so that its reply still brings the lines of an earlier visit. */
+interface OwedStart {
+  lines: CartProduct[];
+  /** The count of local line changes when it was first sent. */
+  changes: number;
+}
+
+/** A synchronisation that failed in transport and is sent again until a reply comes. */
+interface SyncRetry {
+  step: CartStep;
+  /** Failures in a row. */
+  attempt: number;
+  /** The last request that failed; a reply to a later one ends the retry. */
+  seq: number;
+  start?: OwedStart;
+  /** A request that would end the retry is under way. */
+  inFlight: boolean;
+}
+
+/** Steps whose failed request is sent again: they carry the customer's lines. */
+const RETRIED_STEPS: readonly CartStep[] = [CartStep.Sync, CartStep.Cart, CartStep.Start];
+
+/** Pauses before each repeat of a failed synchronisation; the last one repeats for good. */
+export const SYNC_RETRY_DELAYS_MS = [5000, 15000, 30000, 60000];
+
+/** The line-change count of a request that never arrived: no count matches it. */
+const UNSENT = -1;
 
 /** What a request was sent against, to judge its reply when it comes. */
 interface RequestStamp {
@@ -93,6 +122,7 @@ export class CartService extends BaseApiService {
   private readonly cancelHttp = inject(CancelHttpService);
   private readonly navigationService = inject(NavigationService);
   private readonly relay = inject(PaymentRelayApi);
+  private readonly platform = inject(DevicePlatform);
 
   cart: Cart = new Cart();
   syncTimerDelay = 5000;
@@ -110,8 +140,14 @@ export class CartService extends BaseApiService {
   private lastAppliedSeq = 0;
   private epoch = 0;
   private lineChanges = 0;
-  /** The line-change count that the newest request carried. */
+  /** The line-change count that the newest request carried; `UNSENT` once a request failed. */
   private sentChanges = 0;
+  private retry: SyncRetry | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The newest request of the retried steps, and the newest request that was answered. */
+  private lastSentSeq = 0;
+  private lastAnsweredSeq = 0;
+  private foreground = true;
   private orderId?: string;
   /** The login token under which `order_id` was set. */
   private orderIdOwner: string | null = null;
@@ -119,6 +155,8 @@ export class CartService extends BaseApiService {
   constructor() {
     super();
     if (!environment.production) inject(WindowRef).expose('cartService', this);
+    this.platform.pause$.subscribe(() => this.paused());
+    this.platform.resume$.subscribe(() => this.resumed());
   }
 
   /** The order number reserved by the server; "" or unset when none. */
@@ -264,6 +302,7 @@ export class CartService extends BaseApiService {
   /** Starts an empty cart; replies to requests sent before it no longer apply. */
   newCart(): void {
     this.epoch++;
+    this.dropRetry();
     this.startNewCart();
   }
 
@@ -321,10 +360,12 @@ export class CartService extends BaseApiService {
   ): void {
     const pending = this.pendingSync;
     this.clearSyncTimer();
+    // The debounced request sends the cart anyway.
+    this.clearRetryTimer();
     this.cancelHttp.cancel(CancelKey.Cart);
+    // The step of the last restart; every caller of the burst hears the outcome.
     const next: PendingSync = {
-      // A burst that made a line appear or disappear stays a step `Cart` request.
-      step: pending?.step === CartStep.Cart ? CartStep.Cart : step,
+      step,
       loading,
       callbacks: [...(pending?.callbacks ?? []), ...(callback ? [callback] : [])],
     };
@@ -345,18 +386,108 @@ export class CartService extends BaseApiService {
     this.syncTimer = null;
   }
 
-  /** Sends the cart now with the step and applies the reply; the callback gets the reply's success. */
+  /**
+   * Sends the cart now with the step and applies the reply; the callback gets the reply's
+   * success. A step `Sync`, `Cart` or `Start` that fails in transport answers false and is sent
+   * again until a reply comes.
+   */
   sync(step: CartStep, callback?: (status: boolean) => void, loading = false): void {
     // The request that replaces a pending debounce also answers its callers.
-    const waiting = this.pendingSync?.callbacks ?? [];
+    const replaced = this.pendingSync;
+    const waiting = replaced?.callbacks ?? [];
     this.stopSyncTimer();
+    const answer = (status: boolean) => {
+      callback?.(status);
+      waiting.forEach((waiter) => waiter(status));
+    };
+    // A failed Start goes out again before any lines do: the earlier visit's lines come first.
+    const owed = RETRIED_STEPS.includes(step) ? this.retry?.start : undefined;
+    const sent = owed ? CartStep.Start : step;
+    if (RETRIED_STEPS.includes(sent)) {
+      // This request is the repeat: its own outcome decides what follows.
+      this.clearRetryTimer();
+      this.lastSentSeq = this.requestSeq + 1;
+      if (this.retry) this.retry.inFlight = true;
+    }
     this.cart.date = Date.now();
-    this.post(step, loading, (reply, stamp) =>
-      this.applyReply(step, reply, stamp, (status) => {
-        callback?.(status);
-        waiting.forEach((waiter) => waiter(status));
-      }),
+    this.post(
+      sent,
+      loading,
+      (reply, stamp) => this.applyReply(sent, reply, stamp, answer),
+      (stamp) => {
+        if (RETRIED_STEPS.includes(sent)) {
+          answer(false);
+          this.syncFailed(sent, stamp);
+        } else {
+          // The caller of another step hears nothing, as before; the lines it took along did not arrive.
+          waiting.forEach((waiter) => waiter(false));
+          if (replaced) this.syncFailed(replaced.step, stamp);
+        }
+      },
+      owed,
     );
+  }
+
+  /** Arms the repeat of a failed synchronisation, unless a newer request already carries the cart. */
+  private syncFailed(step: CartStep, stamp: RequestStamp): void {
+    // A newer request carries the cart: its own outcome decides.
+    if (stamp.epoch !== this.epoch || stamp.seq < this.lastAnsweredSeq || stamp.seq < this.lastSentSeq)
+      return;
+    this.sentChanges = UNSENT;
+    const start =
+      this.retry?.start ??
+      (step === CartStep.Start ? { lines: stamp.sentLines ?? [], changes: stamp.changes } : undefined);
+    this.retry = {
+      step: start ? CartStep.Start : step,
+      attempt: (this.retry?.attempt ?? 0) + 1,
+      seq: stamp.seq,
+      start,
+      inFlight: false,
+    };
+    this.scheduleRetry();
+  }
+
+  /** In the foreground only, and not while a debounce is about to send the cart anyway. */
+  private scheduleRetry(): void {
+    const retry = this.retry;
+    if (!retry || retry.inFlight || !this.foreground || this.syncTimer !== null) return;
+    this.clearRetryTimer();
+    const delays = SYNC_RETRY_DELAYS_MS;
+    this.retryTimer = setTimeout(() => this.sendRetry(), delays[Math.min(retry.attempt, delays.length) - 1]);
+  }
+
+  private sendRetry(): void {
+    this.clearRetryTimer();
+    if (this.retry && !this.retry.inFlight) this.sync(this.retry.step);
+  }
+
+  private clearRetryTimer(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private dropRetry(): void {
+    this.clearRetryTimer();
+    this.retry = null;
+  }
+
+  /** A reply to the failed request's successors: the server is reachable and holds the cart. */
+  private answered(stamp: RequestStamp): void {
+    this.lastAnsweredSeq = Math.max(this.lastAnsweredSeq, stamp.seq);
+    if (this.retry && stamp.seq > this.retry.seq) this.dropRetry();
+  }
+
+  /** A phone may close the app in the background: what waits to be sent goes now. */
+  private paused(): void {
+    this.foreground = false;
+    const pending = this.pendingSync;
+    if (pending) this.sync(pending.step, undefined, pending.loading);
+    else if (this.retry && !this.retry.inFlight) this.sendRetry();
+  }
+
+  private resumed(): void {
+    this.foreground = true;
+    if (this.retry && !this.retry.inFlight && this.syncTimer === null) this.sendRetry();
   }
 
   /** Sends the cart with the step; the callback gets the whole reply, unapplied. */
@@ -368,26 +499,35 @@ export class CartService extends BaseApiService {
     step: CartStep,
     loading: boolean,
     onReply: (reply: CartAnswer, stamp: RequestStamp) => void,
-    onError?: () => void,
+    onError?: (stamp: RequestStamp) => void,
+    owedStart?: OwedStart,
   ): void {
     // A number reserved for another account, or before a fresh start, must not ride along.
     if (step === CartStep.Start || (this.order_id && this.orderIdOwner !== this.appService.getUserToken())) {
       this.clearOrderId();
     }
     this.writeDevice(this.cart);
-    const stamp: RequestStamp = { seq: ++this.requestSeq, epoch: this.epoch, changes: this.lineChanges };
-    this.sentChanges = this.lineChanges;
+    const changes = owedStart ? owedStart.changes : this.lineChanges;
+    const stamp: RequestStamp = { seq: ++this.requestSeq, epoch: this.epoch, changes };
+    this.sentChanges = changes;
     // The cart as it is now: later local changes must not slip into this request.
     const body: Raw = { step, cart: JSON.parse(JSON.stringify(this.cart)) };
+    // The changes made since a failed Start are applied to its reply, and sent after it.
+    if (owedStart) (body['cart'] as Raw)['products'] = JSON.parse(JSON.stringify(owedStart.lines));
     if (step === CartStep.Start) stamp.sentLines = (body['cart'] as Cart).products;
     if (this.order_id) body['order_id'] = this.order_id;
     this.postRequest<CartAnswerResult>(
       body,
-      (reply) => onReply(reply, stamp),
+      (reply) => {
+        this.answered(stamp);
+        onReply(reply, stamp);
+      },
       'cart.php',
       false,
       loading,
-      onError,
+      () => onError?.(stamp),
+      // A synchronisation answered with nothing carried no lines back: it failed like any other.
+      RETRIED_STEPS.includes(step) ? () => onError?.(stamp) : undefined,
     );
   }
 
@@ -560,6 +700,7 @@ export class CartService extends BaseApiService {
   makeOrder(callback: (reply: CartAnswer) => void, errorCallback?: () => void): void {
     // Nothing may send the ordered cart again or bring it back after the order.
     this.stopSyncTimer();
+    this.dropRetry();
     this.epoch++;
     this.cart.date = Date.now();
     this.setUTMData();

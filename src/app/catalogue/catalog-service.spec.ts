@@ -517,6 +517,7 @@ describe('CatalogService', () => {
         'an HTTP error',
         (r: TestRequest) => r.flush('Internal Server Error', { status: 500, statusText: 'Error' }),
       ],
+      ['an empty reply', (r: TestRequest) => r.flush(null)],
       ['a reply without result', (r: TestRequest) => r.flush({ status: true, message: '' })],
       ['a result without settings', (r: TestRequest) => r.flush({ status: true, result: { dishes: [] } })],
     ])('%s calls back with false, keeps the catalogue and fades the menu in again', async (_case, fail) => {

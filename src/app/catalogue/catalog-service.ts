@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { UserService } from '../account/user-service';
+import { DefaultAddressStore } from '../account/default-address-store';
 import { BaseApiService, type ApiAnswer } from '../core/base-api-service';
 import { CategoryType } from '../core/models/category-type';
 import type { DefaultAddress } from '../core/models/default-address';
@@ -51,8 +51,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogService extends BaseApiService {
-  private readonly injector = inject(Injector);
   private readonly pizzaService = inject(PizzaService);
+  private readonly addressStore = inject(DefaultAddressStore);
 
   categories: Category[] = [];
   /** Category id to its dishes; entry 0 holds the popular dishes. */
@@ -95,7 +95,8 @@ export class CatalogService extends BaseApiService {
   /**
    * Loads the catalogue for the current city's default address. The callback gets true once
    * the reply is in place (also when a newer load had already replaced it) and false when the
-   * load failed; a failure leaves the catalogue as it was.
+   * load failed (also on an empty reply or one without settings); a failure leaves the
+   * catalogue as it was.
    */
   getCatalog(callback: LoadCallback, token: string | null = null, loading = true): void {
     this.appService.isMenuChanged = true;
@@ -123,6 +124,7 @@ export class CatalogService extends BaseApiService {
       false,
       loading,
       failed,
+      failed,
     );
   }
 
@@ -142,6 +144,7 @@ export class CatalogService extends BaseApiService {
       CATALOG_PATH,
       false,
       loading,
+      () => callback(false),
       () => callback(false),
     );
   }
@@ -339,8 +342,7 @@ export class CatalogService extends BaseApiService {
 
   /** The current city's default address. */
   private storedDefaultAddress(): DefaultAddress | null {
-    // Read lazily: the user service itself reloads the catalogue.
-    return this.injector.get(UserService).defaultAddress;
+    return this.addressStore.address;
   }
 
   private openHelpPopup(popup: HelpPopup, callback?: (result: ModalResult) => void): void {

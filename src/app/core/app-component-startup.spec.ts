@@ -74,9 +74,9 @@ class FakeBranchService {
   data: unknown[] = [];
   getData(callback: (ok: boolean) => void) {
     calls.push('branches');
-    hold('branches', (list: unknown[]) => {
-      this.data = list;
-      callback(true);
+    hold('branches', (list?: unknown[]) => {
+      this.data = list ?? [];
+      callback(Array.isArray(list));
     });
   }
 }
@@ -242,6 +242,16 @@ describe('start-up', () => {
       answer('branches', list);
       expect(calls.filter((c) => c.startsWith('saveDefaultAddress'))).toEqual(saves);
       expect(calls.at(-1)).toBe('newCart');
+      expect(calls).toContain('getCatalog:no token');
+    });
+
+    it('is kept when the server sends no branch list', async () => {
+      user.address = pickup(true);
+      await start();
+      answer('makeLogin');
+      answer('branches', undefined);
+      expect(calls.filter((c) => c.startsWith('saveDefaultAddress'))).toEqual([]);
+      expect(user.address?.pickup).toEqual({ id: 5, name: 'Старое', active: true });
       expect(calls).toContain('getCatalog:no token');
     });
 

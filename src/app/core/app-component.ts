@@ -189,9 +189,10 @@ export class AppComponent implements OnInit, SideMenuHost {
       this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
     }
     if (Number(address.type) === DeliveryType.Pickup) {
-      this.branchService.getData(() => {
+      this.branchService.getData((loaded) => {
         const branch = this.branchService.data.find((b) => String(b.id) === String(address.pickup?.id));
-        if (!(branch && branch.active !== true)) {
+        // Without a list (a refusal) nothing tells that the branch has gone: the pickup stays.
+        if (loaded && !(branch && branch.active !== true)) {
           address.pickup = branch ?? new Branch();
           this.userService.saveDefaultAddress(address, () => undefined, { loadCatalog: false });
         }

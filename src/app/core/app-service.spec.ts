@@ -1,13 +1,17 @@
 import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertController, FakeMenuController, FakeModalController } from '../../testing/fake-overlays';
 import {
+  FakeAnalyticsSdk,
   FakeDevicePlatform,
   FakeExternalLinks,
   FakePushMessaging,
   MemoryKeyValueStore,
 } from '../../testing/fake-platform';
+import { Analytics } from './analytics';
+import { AnalyticsSdk } from './platform/analytics-sdk';
+import type { PushPermission } from './platform/push-messaging';
 import { DevicePlatform } from './platform/device-platform';
 import { PushMessaging } from './platform/push-messaging';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
@@ -128,6 +132,38 @@ describe('AppService', () => {
   });
 
   describe('alerts', () => {
+    it('asked for twice in the same turn: one on screen at a time, the second once the first has gone', async () => {
+      const order: string[] = [];
+      let most = 0;
+      void app.showMessage('Первое', undefined, () =>
+        order.push(`first closed, ${alerts.shown.length} shown`),
+      );
+      void app.showMessage('Второе', undefined, () => order.push('second closed'));
+      for (let turn = 0; turn < 40; turn++) {
+        await Promise.resolve();
+        most = Math.max(most, alerts.shown.length);
+      }
+      expect(most).toBe(1);
+      expect(alerts.created.map((alert) => alert.options['header'])).toEqual(['Первое', 'Второе']);
+      expect(alerts.shown.map((alert) => alert.options['header'])).toEqual(['Второе']);
+      expect(order).toEqual(['first closed, 0 shown']);
+      await alerts.shown[0].dismiss();
+      await flushPromises(10);
+      expect(order).toEqual(['first closed, 0 shown', 'second closed']);
+      expect(app.alertWindow).toBeNull();
+    });
+
+    it('a third waits for the second, and an alert the customer closed is not dismissed again', async () => {
+      void app.showMessage('Первое');
+      await flushPromises(10);
+      await alerts.shown[0].dismiss();
+      void app.showMessage('Второе');
+      void app.showMessage('Третье');
+      await flushPromises(40);
+      expect(alerts.created.map((alert) => alert.options['header'])).toEqual(['Первое', 'Второе', 'Третье']);
+      expect(alerts.shown.map((alert) => alert.options['header'])).toEqual(['Третье']);
+    });
+
     it('shows one at a time: the open one goes, its callback runs, then the next shows', async () => {
       const order: string[] = [];
       void app.showMessage('Первое', undefined, () => order.push('first closed'));
@@ -165,6 +201,48 @@ describe('AppService', () => {
       expect(app.isOpenModal).toBe(true);
       app.closeModal();
       await flushPromises(10);
+      expect(app.isOpenModal).toBe(false);
+    });
+
+    it('a popup opened from the result callback is an entry of its own, which the next back closes', async () => {
+      const results: unknown[] = [];
+      await app.openModal(TestPopupComponent, {}, (result) => {
+        results.push(['main', result]);
+        void app.openModal(TestPopupComponent, {}, (next) => results.push(['branch', next]));
+      });
+      expect(app.back()).toBe(false);
+      await flushPromises(20);
+      expect(popups.shown).toHaveLength(1);
+      expect(app.isOpenModal).toBe(true);
+      expect(app.modalWindow).toHaveLength(1);
+      expect(app.back()).toBe(false);
+      await flushPromises(20);
+      expect(results).toEqual([
+        ['main', { action: 'close' }],
+        ['branch', { action: 'close' }],
+      ]);
+      expect(popups.shown).toHaveLength(0);
+      expect(app.modalWindow).toHaveLength(0);
+      expect(app.isOpenModal).toBe(false);
+    });
+
+    it('are left to the back action: the toolkit is told not to dismiss them itself', async () => {
+      await app.openModal(TestPopupComponent);
+      expect(popups.created[0].options['backdropDismiss']).toBe(false);
+    });
+
+    it('a tap on the toolkit backdrop closes the popup without a record; a tap inside does not', async () => {
+      const results: unknown[] = [];
+      await app.openModal(TestPopupComponent, {}, (result) => results.push(result));
+      const element = popups.created[0];
+      const inside = element.appendChild(document.createElement('button'));
+      inside.click();
+      await flushPromises(10);
+      expect(popups.shown).toHaveLength(1);
+      element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await flushPromises(10);
+      expect(popups.shown).toHaveLength(0);
+      expect(results).toEqual([]);
       expect(app.isOpenModal).toBe(false);
     });
 
@@ -225,6 +303,107 @@ describe('AppService', () => {
       expect(app.back()).toBe(false);
       await flushPromises(10);
       expect(app.back()).toBe(true);
+    });
+  });
+
+  describe('the wheel picker', () => {
+    const options = [
+      { text: 'Рис', value: { id: 1 } },
+      { text: 'Лапша', value: { id: 2 } },
+      { text: 'Удон', value: { id: 3 } },
+    ];
+    const open = async (index?: number) => {
+      const chosen: unknown[] = [];
+      const done = app.openPicker(options, index, 'side-dish-picker', (value) => chosen.push(value));
+      // Its code is fetched on first use.
+      await vi.waitFor(() => expect(popups.shown).toHaveLength(1));
+      return { chosen, done, picker: popups.created[0] };
+    };
+
+    it('starts on the given option and hands "Готово" the chosen value with its position', async () => {
+      const { chosen, done, picker } = await open(2);
+      expect(picker.options['componentProps']).toMatchObject({ selectedIndex: 2, columnName: 'sideDish' });
+      expect(picker.options['cssClass']).toBe('wheel-picker side-dish-picker');
+      await picker.dismiss(1, 'done');
+      await done;
+      expect(chosen).toEqual([{ id: 2, selectedIndex: 1 }]);
+    });
+
+    it.each<[string, unknown, string | undefined]>([
+      ['"Отмена"', undefined, 'cancel'],
+      ['a swipe down', undefined, undefined],
+      ['a position outside the options', 7, 'done'],
+    ])('calls nothing after %s', async (_case, data, role) => {
+      const { chosen, done, picker } = await open();
+      expect(picker.options['componentProps']['selectedIndex']).toBe(0);
+      await picker.dismiss(data, role);
+      await done;
+      expect(chosen).toEqual([]);
+    });
+  });
+
+  describe('once per installation', () => {
+    const originalSdk = Analytics.sdk;
+    afterEach(() => (Analytics.sdk = originalSdk));
+
+    it.each<[string, boolean, boolean, string | null, string[]]>([
+      ['a first run on a phone', true, true, null, ['Начало сессии', 'Установка приложения']],
+      ['a later run on a phone', true, true, 'true', ['Начало сессии']],
+      ['a phone without the analytics facility', true, false, null, []],
+      ['a browser', false, true, null, []],
+    ])('analytics on %s', (_case, shell, present, stored, events) => {
+      vi.useFakeTimers();
+      (get(DevicePlatform) as FakeDevicePlatform).isNativeShell = shell;
+      const sdk = get(AnalyticsSdk) as FakeAnalyticsSdk;
+      sdk.installed = present;
+      Analytics.sdk = sdk;
+      if (stored !== null) store.set(StorageKeys.appMetricaAppInstalled, stored);
+      app.initAppMetrica();
+      vi.advanceTimersByTime(99);
+      expect(sdk.events.map((e) => e.name)).toEqual(events.slice(0, 1));
+      vi.advanceTimersByTime(1);
+      expect(sdk.events.map((e) => e.name)).toEqual(events);
+      expect(store.get(StorageKeys.appMetricaAppInstalled)).toBe(events.length > 1 ? 'true' : stored);
+    });
+
+    it.each<[string, boolean, string | null, PushPermission | 'error', number]>([
+      ['a first ask on a phone', true, null, 'granted', 1],
+      ['a refusal, stored all the same', true, null, 'denied', 1],
+      ['a failed request, stored all the same', true, null, 'error', 1],
+      ['a phone that asked before', true, 'true', 'granted', 0],
+      ['a browser', false, null, 'granted', 0],
+    ])('notification permission: %s', async (_case, shell, stored, answer, asked) => {
+      (get(DevicePlatform) as FakeDevicePlatform).isNativeShell = shell;
+      const push = get(PushMessaging) as FakePushMessaging;
+      const request = vi
+        .spyOn(push, 'requestPermission')
+        .mockImplementation(() =>
+          answer === 'error' ? Promise.reject(new Error('no')) : Promise.resolve(answer),
+        );
+      if (stored !== null) store.set(StorageKeys.notificationPermissionRequested, stored);
+      await app.requestNotificationPermissionOnce();
+      expect(request).toHaveBeenCalledTimes(asked);
+      expect(store.get(StorageKeys.notificationPermissionRequested)).toBe(asked ? 'true' : stored);
+    });
+  });
+
+  describe('the user push topic', () => {
+    it.each<[string, string | number | null | undefined, string | undefined, boolean]>([
+      ['a user on a phone with a token', '1001', 'device-token', true],
+      ['a numeric user id', 1001, 'device-token', true],
+      ['no user id', '', 'device-token', false],
+      ['a null user id', null, 'device-token', false],
+      ['no device id yet', '1001', undefined, false],
+      ['a phone without a token', '1001', 'fcm-token-unavailable', false],
+      ['a browser', '1001', 'browsertoken', false],
+    ])('%s: subscribed %s', async (_case, userId, deviceId, subscribed) => {
+      const push = get(PushMessaging) as FakePushMessaging;
+      const setUserId = vi.spyOn(push, 'setUserId');
+      app.deviceId = deviceId;
+      app.addUserToPush(userId);
+      await flushPromises();
+      expect(push.topics.has('1001')).toBe(subscribed);
+      expect(setUserId).toHaveBeenCalledTimes(subscribed ? 1 : 0);
     });
   });
 

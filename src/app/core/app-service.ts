@@ -17,6 +17,7 @@ import { environment } from '../../environments/environment';
 import { Analytics } from './analytics';
 import { actionSheetControllerOf, alertControllerOf, preloadOverlayCode } from './lazy-overlays';
 import { LoadingOverlay } from './loading-overlay';
+import { isUsableLoginToken } from './login-token';
 import { City, CITY_NAMES } from './models/city';
 import type { ModalResult } from './models/modal-result';
 import { AnalyticsSdk } from './platform/analytics-sdk';
@@ -37,6 +38,13 @@ export const PerformanceTrace = { menuReady: 'menuReady' } as const;
 export interface PickerOption<T = unknown> {
   text: string;
   value: T;
+}
+
+/** An alert on screen, for the next one to wait on. */
+interface AlertTurn {
+  element: HTMLIonAlertElement;
+  /** Resolves once it has been dismissed and its callback has run. */
+  finished: Promise<void>;
 }
 
 interface PopupEntry {
@@ -136,6 +144,8 @@ export class AppService {
   readonly requestFailed$ = new Subject<string>();
 
   private cityNameValue?: string;
+  /** The turn of the last alert asked for; the next one waits until it is on screen. */
+  private lastAlert: Promise<AlertTurn | null> = Promise.resolve(null);
 
   constructor() {
     this.menuType = this.store.get(StorageKeys.menuType) || 'list';
@@ -244,8 +254,10 @@ export class AppService {
 
   // ---- Tokens ---------------------------------------------------------------------
 
+  /** The stored login token; none for the "null" of earlier versions or a damaged one. */
   getUserToken(): string | null {
-    return this.store.get(StorageKeys.token);
+    const token = this.store.get(StorageKeys.token);
+    return isUsableLoginToken(token) ? token : null;
   }
 
   getUserId(): string | null {
@@ -265,8 +277,7 @@ export class AppService {
   }
 
   isAuth(): string | false {
-    const token = this.getUserToken();
-    return token && token !== 'null' && token !== 'undefined' ? token : false;
+    return this.getUserToken() ?? false;
   }
 
   // ---- Lunch-time reloads -----------------------------------------------------------
@@ -308,12 +319,15 @@ export class AppService {
         component,
         componentProps: inputs,
         cssClass: 'app-popup',
-        backdropDismiss: true,
+        // Else the toolkit's own back-button handler dismisses it without a result, before the
+        // app's back action can close it with "close".
+        backdropDismiss: false,
         enterAnimation: popupEnterAnimation,
         leaveAnimation: popupLeaveAnimation,
       });
       entry.element = element;
-      void element.onDidDismiss().then(({ data }) => this.popupDismissed(data, callback));
+      void element.onDidDismiss().then(({ data }) => this.popupDismissed(entry, data, callback));
+      this.closeOnBackdropTap(element);
       await element.present();
       if (swipeToClose) this.attachSwipeToClose(element);
       this.isOpenModal = true;
@@ -324,10 +338,27 @@ export class AppService {
     }
   }
 
-  private popupDismissed(data: unknown, callback?: (result: ModalResult) => void): void {
+  private popupDismissed(entry: PopupEntry, data: unknown, callback?: (result: ModalResult) => void): void {
     if (data && typeof data === 'object' && callback) callback(data as ModalResult);
     if (this.modalWindow.length <= 1) this.isOpenModal = false;
-    this.modalWindow.pop();
+    // Its own entry: a popup opened from the callback is a new entry above it.
+    this.modalWindow = this.modalWindow.filter((e) => e !== entry);
+  }
+
+  /**
+   * A tap on the toolkit's backdrop, beside a popup that draws no full-window layer of its own,
+   * dismisses it without a record, as the toolkit did before it was told to leave popups alone.
+   */
+  private closeOnBackdropTap(element: HTMLIonModalElement): void {
+    // The backdrop lies in the popup's shadow tree (its taps are seen as the element's own) and
+    // stops them from bubbling, so they are taken on the way down.
+    element.addEventListener(
+      'click',
+      (event) => {
+        if (event.target === element) void element.dismiss();
+      },
+      true,
+    );
   }
 
   /** A downward swipe on the popup dismisses it without a record. */
@@ -365,22 +396,43 @@ export class AppService {
 
   // ---- Alerts ---------------------------------------------------------------------
 
-  /** One alert at a time with "Ok"; completes when it has been dismissed. */
+  /**
+   * One alert at a time with "Ok"; completes when it has been dismissed. A second call waits
+   * until the alert before it is on screen, dismisses it (its callback runs) and then shows.
+   */
   async showMessage(header: string, message?: string, callback?: () => void): Promise<void> {
-    if (this.alertWindow) await this.alertWindow.dismiss();
-    const alert = await (
-      await alertControllerOf(this.injector)
-    ).create({
-      header,
-      message,
-      buttons: ['Ok'],
-      mode: this.isIos ? 'ios' : 'md',
-    });
-    this.alertWindow = alert;
-    await alert.present();
-    await alert.onDidDismiss();
-    if (this.alertWindow === alert) this.alertWindow = null;
-    callback?.();
+    const before = this.lastAlert;
+    let shown!: (turn: AlertTurn | null) => void;
+    this.lastAlert = new Promise<AlertTurn | null>((resolve) => (shown = resolve));
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    try {
+      const previous = await before;
+      if (previous && this.alertWindow === previous.element) {
+        await previous.element.dismiss();
+        await previous.finished;
+      } else if (this.alertWindow) {
+        await this.alertWindow.dismiss();
+      }
+      const alert = await (
+        await alertControllerOf(this.injector)
+      ).create({
+        header,
+        message,
+        buttons: ['Ok'],
+        mode: this.isIos ? 'ios' : 'md',
+      });
+      this.alertWindow = alert;
+      await alert.present();
+      shown({ element: alert, finished });
+      await alert.onDidDismiss();
+      if (this.alertWindow === alert) this.alertWindow = null;
+      callback?.();
+    } finally {
+      // Whatever went wrong, the next alert must not wait for this one.
+      shown(null);
+      finish();
+    }
   }
 
   // ---- Loading indicator ------------------------------------------------------------

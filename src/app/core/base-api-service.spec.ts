@@ -77,6 +77,21 @@ describe('BaseApiService', () => {
       expect((await send(body))['id']).toBe(expected);
     });
 
+    it.each([['null'], ['undefined'], [''], ['x'.repeat(1025)], ['токен'], ['tok\nen']])(
+      'sends no login token for the stored text %j, which cannot be one, and the guest token still',
+      async (stored) => {
+        store.set(StorageKeys.token, stored);
+        store.set(StorageKeys.guest, 'guest-1');
+        expect(await send({ step: 10 })).toEqual({ step: 10, guest: 'guest-1' });
+      },
+    );
+
+    it('sends a token of 1024 printable characters', async () => {
+      const token = 'a-Z_0.9~'.repeat(128);
+      store.set(StorageKeys.token, token);
+      expect((await send({}))['id']).toBe(token);
+    });
+
     it('always sends the stored guest token, replacing the body own', async () => {
       store.set(StorageKeys.guest, 'guest-1');
       expect(await send({ guest: 'stale', step: 8 })).toEqual({ guest: 'guest-1', step: 8 });
@@ -145,12 +160,57 @@ describe('BaseApiService', () => {
       expect(calls).toEqual([expected]);
     });
 
-    it('a reply without a body releases the count and calls nothing', async () => {
+    describe('a reply that is no JSON object', () => {
+      const send = async (method: 'GET' | 'POST', body: string | number | object | null) => {
+        const callback = vi.fn();
+        const errorCallback = vi.fn();
+        const emptyCallback = vi.fn();
+        const failed: string[] = [];
+        app.requestFailed$.subscribe((path) => failed.push(path));
+        if (method === 'GET') {
+          service.getRequest({}, callback, 'get_catalog_v4.php', true, true, errorCallback, emptyCallback);
+        } else {
+          service.postRequest({}, callback, 'get_catalog_v4.php', true, true, errorCallback, emptyCallback);
+        }
+        await flushPromises(10);
+        http.expectOne((r) => r.url === '/mobile/get_catalog_v4.php').flush(body);
+        return { callback, errorCallback, emptyCallback, failed };
+      };
+
+      it.each<['GET' | 'POST', string | number | null]>([
+        ['GET', null],
+        ['POST', null],
+        ['GET', ''],
+        ['POST', 0],
+      ])(
+        'a %s answered %j releases the count, calls no callback but its empty one, and is published with its path',
+        async (method, body) => {
+          const { callback, errorCallback, emptyCallback, failed } = await send(method, body);
+          expect(callback).not.toHaveBeenCalled();
+          expect(errorCallback).not.toHaveBeenCalled();
+          expect(emptyCallback).toHaveBeenCalledOnce();
+          expect(failed).toEqual(['get_catalog_v4.php']);
+          expect(app.loadingCounter).toBe(0);
+        },
+      );
+
+      it('a reply with a body is not published', async () => {
+        const { callback, emptyCallback, failed } = await send('POST', { status: true });
+        expect(callback).toHaveBeenCalledOnce();
+        expect(emptyCallback).not.toHaveBeenCalled();
+        expect(failed).toEqual([]);
+      });
+    });
+
+    it.each([
+      ['a non-empty text reaches the callback as it is', '<p>О нас</p>', [['<p>О нас</p>']]],
+      ['an empty text calls nothing', '', []],
+    ])('a reply that is a JSON text: %s', async (_case, body, expected) => {
       const callback = vi.fn();
-      service.postRequest({}, callback, 'cart.php', true, true);
+      service.postRequest({ code: 'about1' }, callback, 'page2.php');
       await flushPromises(10);
-      http.expectOne('/mobile/cart.php').flush(null);
-      expect(callback).not.toHaveBeenCalled();
+      http.expectOne('/mobile/page2.php').flush(body);
+      expect(callback.mock.calls).toEqual(expected);
       expect(app.loadingCounter).toBe(0);
     });
   });

@@ -65,6 +65,7 @@ export abstract class BaseApiService {
     return `${this.baseUrl}${path}`;
   }
 
+  /** The error callback follows a transport failure; the empty one, a reply that is no JSON object. */
   getRequest<T = any>(
     params: object | null | undefined,
     callback: (reply: ApiAnswer<T>) => void,
@@ -72,6 +73,7 @@ export abstract class BaseApiService {
     showMessage = true,
     loading = true,
     errorCallback?: () => void,
+    emptyCallback?: () => void,
   ): void {
     let query = new HttpParams({ encoder: new StrictQueryCodec() });
     for (const [key, value] of Object.entries(params ?? {})) {
@@ -89,6 +91,7 @@ export abstract class BaseApiService {
         console.log('GET request failed:', path);
         errorCallback?.();
       },
+      emptyCallback,
     );
   }
 
@@ -99,6 +102,7 @@ export abstract class BaseApiService {
     showMessage = true,
     loading = true,
     errorCallback?: () => void,
+    emptyCallback?: () => void,
   ): void {
     const url = this.getUrl(path);
     const completed = this.completeBody(body);
@@ -109,6 +113,7 @@ export abstract class BaseApiService {
       showMessage,
       loading,
       () => errorCallback?.(),
+      emptyCallback,
     );
   }
 
@@ -189,6 +194,7 @@ export abstract class BaseApiService {
     showMessage: boolean,
     loading: boolean,
     onFailure: () => void,
+    onEmpty?: () => void,
   ): void {
     const start = async () => {
       // The first count is taken before the request leaves, so the overlay is up first.
@@ -198,7 +204,17 @@ export abstract class BaseApiService {
         .subscribe({
           next: (reply) => {
             if (loading) this.appService.hideLoading();
-            if (reply === null || reply === undefined || typeof reply !== 'object') return;
+            // Some scripts answer with a bare JSON text (a page's HTML): a non-empty one is the reply.
+            if (typeof reply === 'string' && reply !== '') {
+              callback(reply as unknown as ApiAnswer<T>);
+              return;
+            }
+            if (reply === null || reply === undefined || typeof reply !== 'object') {
+              // It calls no callback, but whoever waits on the path (start-up) must learn of it.
+              this.appService.requestFailed$.next(path);
+              onEmpty?.();
+              return;
+            }
             if (showMessage && typeof reply.message === 'string' && reply.message !== '') {
               void this.appService.showMessage(reply.message);
             }

@@ -3,9 +3,9 @@ import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { AppService } from './app-service';
-import { StorageKeys } from './storage-keys';
-import { KeyValueStore } from './platform/key-value-store';
+import { WindowRef } from './platform/window-ref';
 
 /** Moves between pages by path and takes the app-wide back action. */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +13,6 @@ export class NavigationService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly appService = inject(AppService);
-  private readonly store = inject(KeyValueStore);
 
   /** Handed over by the app root when the platform is ready. */
   routerOutlet: IonRouterOutlet | null = null;
@@ -23,6 +22,8 @@ export class NavigationService {
   storedPath = '';
 
   constructor() {
+    // Pages no control opens yet are reached through it in development and tests.
+    if (!environment.production) inject(WindowRef).expose('navigationService', this);
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       this.previousUrl = this.currentUrl;
       this.currentUrl = event.urlAfterRedirects;
@@ -69,7 +70,7 @@ export class NavigationService {
   }
 
   restorePath(path: string, replaceUrl = false, queryParams?: Record<string, unknown>): Promise<boolean> {
-    if (this.storedPath && this.store.get(StorageKeys.token)) {
+    if (this.storedPath && this.appService.getUserToken()) {
       const stored = this.storedPath;
       this.storedPath = '';
       return this.goToPage(stored, replaceUrl, queryParams);

@@ -59,11 +59,11 @@ describe('BranchService', () => {
     http.expectOne(URL);
   });
 
-  it('a reply without a list leaves an empty list that readers can walk', async () => {
+  it('a reply without a list leaves an empty list that readers can walk, and says that none came', async () => {
     const { callback, request } = await load();
     request.flush({ status: false, message: '' });
     expect(service.data).toEqual([]);
-    expect(callback).toHaveBeenCalledWith(true);
+    expect(callback).toHaveBeenCalledWith(false);
   });
 
   it('a transport failure keeps the cache and calls nothing', async () => {

@@ -20,7 +20,10 @@ export class BranchService extends BaseApiService {
     this.isDataSubject.next(Array.isArray(list));
   }
 
-  /** Fills the cache when it is empty or when forced, then calls back with true. */
+  /**
+   * Fills the cache when it is empty or when forced, then calls back: true when a list is held,
+   * false when the server sent none (the cache is then empty).
+   */
   getData(callback: (loaded: boolean) => void, showLoading = false, force = false): void {
     if (this.data.length > 0 && !force) {
       callback(true);
@@ -36,7 +39,7 @@ export class BranchService extends BaseApiService {
           return;
         }
         this.setData(reply.result);
-        callback(true);
+        callback(Array.isArray(reply.result));
       },
       'restaurants.php',
       true,

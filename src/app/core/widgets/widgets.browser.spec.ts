@@ -268,6 +268,23 @@ const frames = async (count: number) => {
   for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
 
+@Component({
+  selector: 'app-plain-popup',
+  template: '<p class="plain-popup">Без своего слоя</p>',
+})
+class PlainPopupComponent {}
+
+/** The priorities at which the toolkit's handlers take the next hardware back press. */
+function backHandlerPriorities(): number[] {
+  const priorities: number[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number) => priorities.push(priority) },
+    }),
+  );
+  return priorities;
+}
+
 describe('message popup in the browser', () => {
   let app: AppService;
   let results: ModalResult[];
@@ -316,6 +333,31 @@ describe('message popup in the browser', () => {
     expect(app.isOpenModal).toBe(true);
     await userEvent.click(document.querySelector('.popup-message__button')!);
     await expect.poll(() => results).toEqual([{ action: 'close' }]);
+  });
+
+  it('is left to the app: the toolkit takes no back press, and the back action closes it with "close"', async () => {
+    await open({});
+    expect(backHandlerPriorities()).toEqual([]);
+    expect(app.back()).toBe(false);
+    await expect.poll(() => results).toEqual([{ action: 'close' }]);
+    await expect.poll(() => app.isOpenModal).toBe(false);
+  });
+
+  it('other toolkit modals are still dismissed by the toolkit on a back press', async () => {
+    const modal = await get(ModalController).create({ component: PlainPopupComponent });
+    await modal.present();
+    expect(backHandlerPriorities()).toEqual([100]);
+    await modal.dismiss();
+  });
+
+  it('a popup without a layer of its own closes on a tap beside it, handing nothing', async () => {
+    await app.openModal(PlainPopupComponent, {}, (result) => results.push(result));
+    await expect.poll(() => document.querySelector('.plain-popup')).not.toBeNull();
+    await userEvent.click(document.querySelector('.plain-popup')!);
+    expect(app.isOpenModal).toBe(true);
+    await userEvent.click(document.querySelector('ion-modal')!, { position: { x: 5, y: 5 } });
+    await expect.poll(() => app.isOpenModal).toBe(false);
+    expect(results).toEqual([]);
   });
 
   it('closes the popup below when asked app-wide, and its opener hears "close"', async () => {
