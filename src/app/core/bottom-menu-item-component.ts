@@ -4,7 +4,7 @@ import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
 import { AppService } from './app-service';
 import { IconComponent } from './icons/icon-component';
-import { bagOutline, homeOutline, personOutline } from './icons/icons';
+import { bagOutline, homeOutline, personOutline } from './icons/shell-icons';
 import { NavigationService } from './navigation-service';
 
 /** The fixed bottom bar: home, cart with its item count, profile with the deposit balance. */

@@ -1,12 +1,7 @@
 // The app's own icons, each from its file under src/assets (named after it), drawn inline by
 // <app-icon>. Import only the ones a template shows: each is its own value, so a page's chunk
-// carries only its own icons.
-import {
-  bagOutline as bagOutlineData,
-  chevronBackOutline as chevronBackOutlineData,
-  homeOutline as homeOutlineData,
-  personOutline as personOutlineData,
-} from 'ionicons/icons';
+// carries only its own icons. The few the app's shell draws at start-up are in shell-icons.ts.
+import { chevronBackOutline as chevronBackOutlineData } from 'ionicons/icons';
 import type { Icon } from './icon-component';
 import alertInfoSvg from '../../../assets/img/alert-info.svg';
 import alertSvg from '../../../assets/img/alert.svg';
@@ -15,7 +10,6 @@ import basketSvg from '../../../assets/img/basket.svg';
 import burgerSvg from '../../../assets/img/burger.svg';
 import cardCloseSvg from '../../../assets/img/card_close.svg';
 import checkSvg from '../../../assets/img/check.svg';
-import closeSvg from '../../../assets/img/close.svg';
 import closeMainSidebarSvg from '../../../assets/img/close_main_sidebar.svg';
 import courierSvg from '../../../assets/img/courier.svg';
 import drinkSvg from '../../../assets/img/drink.svg';
@@ -40,7 +34,6 @@ export const basket: Icon = { name: 'img/basket.svg', markup: basketSvg };
 export const burger: Icon = { name: 'img/burger.svg', markup: burgerSvg };
 export const cardClose: Icon = { name: 'img/card_close.svg', markup: cardCloseSvg };
 export const check: Icon = { name: 'img/check.svg', markup: checkSvg };
-export const close: Icon = { name: 'img/close.svg', markup: closeSvg };
 export const closeMainSidebar: Icon = { name: 'img/close_main_sidebar.svg', markup: closeMainSidebarSvg };
 export const courier: Icon = { name: 'img/courier.svg', markup: courierSvg };
 export const drink: Icon = { name: 'img/drink.svg', markup: drinkSvg };
@@ -59,10 +52,9 @@ export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowS
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
-export const homeOutline: Icon = { name: 'ionicons/home-outline', markup: homeOutlineData };
-export const bagOutline: Icon = { name: 'ionicons/bag-outline', markup: bagOutlineData };
-export const personOutline: Icon = { name: 'ionicons/person-outline', markup: personOutlineData };
 export const chevronBackOutline: Icon = {
   name: 'ionicons/chevron-back-outline',
   markup: chevronBackOutlineData,
 };
+
+export { bagOutline, close, homeOutline, personOutline } from './shell-icons';

@@ -5,7 +5,7 @@ import { SupportChat } from '../platform/support-chat';
 import { OwnPopup } from './own-popup';
 import { POPUP_CARD_STYLES } from './popup-card-styles';
 import { IconComponent } from '../icons/icon-component';
-import { close } from '../icons/icons';
+import { close } from '../icons/shell-icons';
 
 /** The link of a button that opens the support chat instead of an address. */
 export const SUPPORT_CHAT_LINK = 'verbox';
