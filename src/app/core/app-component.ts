@@ -1,11 +1,10 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   DestroyRef,
   Injector,
   OnInit,
-  Type,
   ViewChild,
+  ViewContainerRef,
   afterNextRender,
   effect,
   inject,
@@ -47,7 +46,7 @@ export type { SideMenuEntry } from './side-menu-host';
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, NgComponentOutlet, BottomMenuItemComponent],
+  imports: [IonApp, IonRouterOutlet, BottomMenuItemComponent],
   providers: [{ provide: SIDE_MENU_HOST, useExisting: AppComponent }],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
@@ -85,8 +84,8 @@ export class AppComponent implements OnInit, SideMenuHost {
   /** A start-up request failed: the retry notice shows instead of a blank screen. */
   startupFailed = false;
 
-  /** The side menu, fetched at its first opening. */
-  protected sideMenu: Type<unknown> | null = null;
+  /** Where the side menu goes once it has been fetched, at its first opening. */
+  @ViewChild('sideMenu', { read: ViewContainerRef }) private sideMenuSlot?: ViewContainerRef;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
   private lunchReloadsWatched = false;
 
@@ -103,9 +102,12 @@ export class AppComponent implements OnInit, SideMenuHost {
 
   private async drawSideMenu(): Promise<void> {
     try {
-      this.sideMenu ??= (await import('./side-menu-component')).SideMenuComponent;
+      const { SideMenuComponent } = await import('./side-menu-component');
+      if (this.sideMenuSlot?.length === 0) this.sideMenuSlot.createComponent(SideMenuComponent);
     } catch {
-      // it opens empty: the code could not be fetched
+      // nothing opens: the code could not be fetched, and the next tap tries again
+      this.appService.sideMenuWanted.set(false);
+      return;
     }
     afterNextRender(() => this.appService.openMenu(), { injector: this.injector });
   }
