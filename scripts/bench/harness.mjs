@@ -6,7 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { chromiumPath, chromiumSandbox } from '../chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath, chromiumSandbox } from '../chromium.mjs';
 import { median, openCustomerPage } from './customer-page.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -157,15 +157,8 @@ export async function runBench(modules) {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       chromiumSandbox: chromiumSandbox(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-precise-memory-info',
-      ],
+      // Heap figures to the byte, not rounded for privacy.
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
 
     /**

@@ -15,22 +15,29 @@ import shareLink from '../../../assets/img/social/share.svg';
 import telegramLink from '../../../assets/img/social/telegram.svg';
 import vkLink from '../../../assets/img/social/vk.svg';
 
-export const MENU_ENTRY_ICONS: Record<string, Icon> = {
-  about: { name: 'img/menu/about.svg', markup: aboutEntry },
-  chat: { name: 'img/menu/chat.svg', markup: chatEntry },
-  delivery: { name: 'img/menu/delivery.svg', markup: deliveryEntry },
-  discount: { name: 'img/menu/discount.svg', markup: discountEntry },
-  menu: { name: 'img/menu/menu.svg', markup: menuEntry },
-  registr: { name: 'img/menu/registr.svg', markup: registrEntry },
-  survey: { name: 'img/menu/survey.svg', markup: surveyEntry },
-  vacancies: { name: 'img/menu/vacancies.svg', markup: vacanciesEntry },
-};
+/** The icons of a folder by their file names, without ".svg". */
+function iconsOf(folder: string, markups: Record<string, string>): Record<string, Icon> {
+  return Object.fromEntries(
+    Object.entries(markups).map(([key, markup]) => [key, { name: `${folder}/${key}.svg`, markup }]),
+  );
+}
 
-export const SOCIAL_ICONS: Record<string, Icon> = {
-  fb: { name: 'img/social/fb.svg', markup: fbLink },
-  inst: { name: 'img/social/inst.svg', markup: instLink },
-  ok: { name: 'img/social/ok.svg', markup: okLink },
-  share: { name: 'img/social/share.svg', markup: shareLink },
-  telegram: { name: 'img/social/telegram.svg', markup: telegramLink },
-  vk: { name: 'img/social/vk.svg', markup: vkLink },
-};
+export const MENU_ENTRY_ICONS = iconsOf('img/menu', {
+  about: aboutEntry,
+  chat: chatEntry,
+  delivery: deliveryEntry,
+  discount: discountEntry,
+  menu: menuEntry,
+  registr: registrEntry,
+  survey: surveyEntry,
+  vacancies: vacanciesEntry,
+});
+
+export const SOCIAL_ICONS = iconsOf('img/social', {
+  fb: fbLink,
+  inst: instLink,
+  ok: okLink,
+  share: shareLink,
+  telegram: telegramLink,
+  vk: vkLink,
+});
