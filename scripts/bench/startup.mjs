@@ -70,11 +70,14 @@ export default async function startup(bench) {
     );
   }
   const med = (key, field) => median(runs[key].map((run) => run[field]).filter(Number.isFinite));
+  // Each round's two runs follow each other, so their ratio is what the machine's load moves least.
+  const ratioOf = (key, field) =>
+    median(runs[key].map((run, round) => run[field] / runs.bare[round][field]).filter(Number.isFinite));
   const rows = [['figure', 'this app', 'bare page', 'ratio', 'target']];
   for (const [label, field, unit, target] of FIGURES) {
     const app = med('app', field);
     const bare = med('bare', field);
-    const ratio = app / bare;
+    const ratio = ratioOf('app', field);
     const verdict = target === undefined ? '' : `≤ ${target} ${ratio <= target ? 'met' : 'missed'}`;
     rows.push([label, format[unit](app), format[unit](bare), ratio.toFixed(2), verdict]);
   }
@@ -87,9 +90,12 @@ export default async function startup(bench) {
     (appBundle / bundle('/bare/')).toFixed(2),
     `≤ 200 KB ${appBundle <= 200 * 1024 ? 'met' : 'missed'}`,
   ]);
-  printTable(`Start-up, medians of ${bench.runs} alternated rounds (4x CPU slowdown)`, rows);
-  const growth = med('large', 'ready') / med('app', 'ready');
+  printTable(
+    `Start-up, medians of ${bench.runs} alternated rounds (4x CPU slowdown); a ratio is the median of the rounds' ratios`,
+    rows,
+  );
+  const growth = median(runs.large.map((run, round) => run.ready / runs.app[round].ready));
   console.log(
-    `\nmenu ready with 1,000 dishes: ${format.ms(med('large', 'ready'))}, x${growth.toFixed(2)} of the fixture catalogue (target ≤ 1.1 ${growth <= 1.1 ? 'met' : 'missed'})`,
+    `\nmenu ready with 1,000 dishes: ${format.ms(med('large', 'ready'))}, x${growth.toFixed(2)} of the fixture catalogue in the same rounds (target ≤ 1.1 ${growth <= 1.1 ? 'met' : 'missed'})`,
   );
 }
