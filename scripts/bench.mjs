@@ -13,8 +13,10 @@ const FIGURES = [
   './bench/search-open.mjs', // search open and a 200-row redraw, on the 1,000-dish menu
   './bench/pizza-drag.mjs', // the longest task of a drag over the pizza halves
   './bench/wok-ready.mjs', // the wok builder's groups drawn after its reply
+  './bench/location-page.mjs', // from the side menu to the map page's button
   './bench/card-open.mjs', // the product card's first slides after a tap
   './bench/sign-in-pages.mjs', // the sign-in and about pages' chunks and requests
+  './bench/profile-pages.mjs', // the profile pages' chunks and the avatar written once
 ];
 
 await runBench(FIGURES);

@@ -1,7 +1,7 @@
-import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 import { AnalyticsSdk, AnalyticsActivation } from '../app/core/platform/analytics-sdk';
-import { CameraFacility } from '../app/core/platform/camera-facility';
+import { CameraFacility, PhotoSource } from '../app/core/platform/camera-facility';
 import { DeepLinkSource } from '../app/core/platform/deep-link-source';
 import { DevicePlatform } from '../app/core/platform/device-platform';
 import { ExternalLinks } from '../app/core/platform/external-links';
@@ -12,6 +12,7 @@ import {
 } from '../app/core/platform/geolocation-facility';
 import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
+import { MapProvider } from '../app/core/platform/map-provider';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
 import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform/push-messaging';
 import { SocialSharing } from '../app/core/platform/social-sharing';
@@ -19,6 +20,7 @@ import { SupportChat } from '../app/core/platform/support-chat';
 import { SystemChrome } from '../app/core/platform/system-chrome';
 import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
+import { FakeMapProvider } from './fake-map-provider';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -193,7 +195,10 @@ export class FakeExternalLinks extends ExternalLinks {
 @Injectable()
 export class FakeCamera extends CameraFacility {
   picture: string | null = 'BASE64';
-  async takePhoto(): Promise<string> {
+  /** The source of every picture asked for. */
+  sources: PhotoSource[] = [];
+  async takePhoto(source: PhotoSource): Promise<string> {
+    this.sources.push(source);
     if (!this.picture) throw new Error('cancelled');
     return this.picture;
   }
@@ -269,6 +274,35 @@ export class FakeWindowRef extends WindowRef {
   }
 }
 
+/**
+ * The window global through which end-to-end tests of the phone build drive and read the doubles:
+ * one entry per double (`camera`, …). Fields a test puts under an entry before the app starts (an
+ * init script) are taken over by the double.
+ */
+export const PLATFORM_DOUBLES_GLOBAL = 'platformDoubles';
+
+/** Puts the double on the window under its name, with what a test set there before. */
+export function exposeDouble<T extends object>(name: string, double: T): T {
+  const scope = globalThis as unknown as Record<string, Record<string, unknown> | undefined>;
+  const doubles = (scope[PLATFORM_DOUBLES_GLOBAL] ??= {});
+  const preset = doubles[name];
+  if (preset && typeof preset === 'object') Object.assign(double, preset);
+  doubles[name] = double;
+  return double;
+}
+
+/**
+ * The phone build's doubles for the facilities a browser cannot give, each reachable through
+ * the window global. Only that build's environment hands them to the platform layer.
+ */
+export function providePhoneDoubles(): Provider[] {
+  const exposed = (token: abstract new (...args: never[]) => unknown, make: () => object, name: string) => ({
+    provide: token,
+    useFactory: () => exposeDouble(name, make()),
+  });
+  return [exposed(CameraFacility, () => new FakeCamera(), 'camera')];
+}
+
 /** Test doubles of every platform adapter. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -287,5 +321,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: AnalyticsSdk, useClass: FakeAnalyticsSdk },
     { provide: SupportChat, useClass: FakeSupportChat },
     { provide: WindowRef, useClass: FakeWindowRef },
+    { provide: MapProvider, useClass: FakeMapProvider },
   ]);
 }

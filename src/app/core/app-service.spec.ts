@@ -122,12 +122,11 @@ describe('AppService', () => {
   });
 
   describe('the side menu', () => {
-    it('is first asked for, so the app root draws its content, and opens when asked again', () => {
+    it('is asked of the app root, which draws it, and opened', () => {
       const menu = get(MenuController) as unknown as FakeMenuController;
+      expect(app.sideMenuWanted()).toBe(false);
       app.openMenu();
-      expect([app.sideMenuWanted(), menu.isOpen]).toEqual([true, false]);
-      app.openMenu();
-      expect(menu.isOpen).toBe(true);
+      expect([app.sideMenuWanted(), menu.isOpen]).toEqual([true, true]);
     });
   });
 

@@ -602,10 +602,8 @@ export class AppService {
   readonly sideMenuWanted = signal(false);
 
   openMenu(): void {
-    if (!this.sideMenuWanted()) {
-      this.sideMenuWanted.set(true);
-      return;
-    }
+    // Before its first drawing there is no menu to open: the app root draws it and asks again.
+    this.sideMenuWanted.set(true);
     void this.menuCtrl.open();
   }
 
