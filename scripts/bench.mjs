@@ -17,6 +17,7 @@ const FIGURES = [
   './bench/card-open.mjs', // the product card's first slides after a tap
   './bench/sign-in-pages.mjs', // the sign-in and about pages' chunks and requests
   './bench/profile-pages.mjs', // the profile pages' chunks and the avatar written once
+  './bench/survey-pages.mjs', // the comment-template, survey and payment-rules pages' chunks
 ];
 
 await runBench(FIGURES);
