@@ -76,6 +76,19 @@ export function initialScripts(folder = '/') {
   return [...found].map((file) => join(folder, file));
 }
 
+/**
+ * A figure of lazy pages (their chunks in the app's build, their requests), as a module's default
+ * export: `figure` gets the browser, the stand-in, its control, the build's folder and start-up scripts.
+ */
+export const pagesFigure = (figure) => (bench) =>
+  figure({
+    browser: bench.browser,
+    base: bench.base,
+    control: bench.control,
+    www: bench.www,
+    initialScripts: () => bench.initialScripts(),
+  });
+
 /** Prints a Markdown table: the first row is the header. */
 export function printTable(title, rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));

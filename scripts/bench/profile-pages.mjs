@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { median, openCustomerPage } from './customer-page.mjs';
 
 const SELECTORS = [
@@ -98,12 +99,4 @@ export async function profilePages({ browser, base, control, www, initialScripts
 }
 
 /** The figure as the benchmark runs it, on the app's build. */
-export default function profilePagesFigure(bench) {
-  return profilePages({
-    browser: bench.browser,
-    base: bench.base,
-    control: bench.control,
-    www: bench.www,
-    initialScripts: () => bench.initialScripts(),
-  });
-}
+export default pagesFigure(profilePages);

@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { openCustomerPage } from './customer-page.mjs';
 
 const PAGE_SELECTORS = [
@@ -74,12 +75,4 @@ export async function signInPages({ browser, base, control, www, initialScripts 
 }
 
 /** The figure as the benchmark runs it, on the app's build. */
-export default function signInPagesFigure(bench) {
-  return signInPages({
-    browser: bench.browser,
-    base: bench.base,
-    control: bench.control,
-    www: bench.www,
-    initialScripts: () => bench.initialScripts(),
-  });
-}
+export default pagesFigure(signInPages);

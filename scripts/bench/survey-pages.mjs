@@ -4,6 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { openCustomerPage } from './customer-page.mjs';
 
 const SELECTORS = [
@@ -76,12 +77,4 @@ export async function surveyPages({ browser, base, control, www, initialScripts 
 }
 
 /** The figure as the benchmark runs it, on the app's build. */
-export default function surveyPagesFigure(bench) {
-  return surveyPages({
-    browser: bench.browser,
-    base: bench.base,
-    control: bench.control,
-    www: bench.www,
-    initialScripts: () => bench.initialScripts(),
-  });
-}
+export default pagesFigure(surveyPages);
