@@ -158,3 +158,14 @@ export async function cartOpen({ browser, base, control, www, initialScripts, ru
   );
   return { value, others, inStartup };
 }
+
+/** The figure as the benchmark runs it, on the app's build. */
+export default (bench) =>
+  cartOpen({
+    browser: bench.browser,
+    base: bench.base,
+    control: bench.control,
+    www: bench.www,
+    initialScripts: () => bench.initialScripts(),
+    runs: bench.runs,
+  });
