@@ -49,7 +49,7 @@ async function runClockUntil(page: Page, condition: () => Promise<boolean>) {
 /** The page has entered: the deposit and the step 0 it leads to were answered. */
 async function entered(page: Page, standIn: StandInControl, after = 0): Promise<LoggedRequest> {
   const request = await standIn.waitFor(CART, (r) => r.body.step === Step.Cart && r.seq > after);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   return request;
 }
 
@@ -57,7 +57,7 @@ async function entered(page: Page, standIn: StandInControl, after = 0): Promise<
 async function enteredOnPausedClock(page: Page, standIn: StandInControl): Promise<void> {
   const sent = async () => (await standIn.log(CART)).some((r) => r.body.step === Step.Cart);
   await runClockUntil(page, sent);
-  await runClockUntil(page, async () => (await page.locator('ion-loading').count()) === 0);
+  await runClockUntil(page, async () => (await page.locator('.loading-overlay--shown').count()) === 0);
 }
 
 /** A guest of `seedBareMenu` (with the extra keys) who has put one dragon roll into the cart from the classic rolls. */
@@ -363,7 +363,7 @@ test.describe('what the lines open', () => {
     });
     await openCart(page);
     await standIn.waitFor(CART, (r) => r.body.step === Step.RemoveUnavailable);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page.locator('[data-test="cart-unavailable"]')).toHaveCount(0);
     await expect(page.locator('[data-test="cart-price"]')).toBeVisible();
     await expect(page.locator('#odometer')).toHaveCount(0);
@@ -672,7 +672,7 @@ test.describe('failures', () => {
     await standIn.clearLog();
     await plusOf(row(page, 'Ролл Дракон')).tap();
     await standIn.waitFor(CART);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(countOf(row(page, 'Ролл Дракон'))).toHaveText('2');
     await expect(promoField(page)).toHaveValue('NOPE');
     await expect(page.locator('[data-test="cart-comment"]')).toHaveValue('Без кинзы');

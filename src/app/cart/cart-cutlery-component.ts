@@ -1,11 +1,13 @@
 import { Component, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { IconComponent } from '../core/icons/icon-component';
+import { arrowDown } from '../core/icons/icons';
 import { CartCounterComponent } from './cart-counter-component';
 import { CUTLERY_KINDS, CutleryChoice } from './cart-cutlery';
 
 /** The cutlery field: its description, and a list of "Без приборов" and a counter per kind. */
 @Component({
   selector: 'cart-cutlery',
-  imports: [CartCounterComponent],
+  imports: [CartCounterComponent, IconComponent],
   template: `
     <div class="cultery-type" data-test="cart-cutlery">
       <button
@@ -17,13 +19,11 @@ import { CUTLERY_KINDS, CutleryChoice } from './cart-cutlery';
         (click)="choice.toggleList()"
       >
         <span>{{ choice.description }}</span>
-        <img
-          src="assets/img/arrow-down.svg"
-          alt=""
-          width="16"
-          height="16"
+        <app-icon
+          [icon]="icons.arrowDown"
+          [size]="16"
           [class.cart-cutlery__arrow--open]="choice.isOpenCutleryType"
-        />
+        ></app-icon>
       </button>
       @if (choice.isOpenCutleryType) {
         <div class="cart-cutlery__list">
@@ -103,6 +103,7 @@ export class CartCutleryComponent {
   @Input({ required: true }) choice!: CutleryChoice;
 
   protected readonly kinds = CUTLERY_KINDS;
+  protected readonly icons = { arrowDown };
 
   /** A touch that ends outside the field closes an open list. */
   @HostListener('document:touchend', ['$event'])

@@ -12,6 +12,8 @@ import {
 import type { UserDeposit } from '../account/user-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AmountPipe } from '../core/amount';
+import { IconComponent } from '../core/icons/icon-component';
+import { alert, info } from '../core/icons/icons';
 import type { Cart } from '../core/models/cart';
 
 /**
@@ -20,7 +22,7 @@ import type { Cart } from '../core/models/cart';
  */
 @Component({
   selector: 'cart-deposit',
-  imports: [AmountPipe],
+  imports: [AmountPipe, IconComponent],
   host: { '[class.cart-deposit--sticky]': 'sticky', '[class.cart-deposit--open]': 'balance !== 0' },
   template: `
     @if (balance !== 0) {
@@ -51,7 +53,7 @@ import type { Cart } from '../core/models/cart';
             aria-label="Что такое депозит"
             (click)="openDepositInfo($event)"
           >
-            <img src="assets/img/info.svg" alt="" width="20" height="20" />
+            <app-icon [icon]="icons.info" [size]="20"></app-icon>
           </button>
           <label class="cart-deposit__switch">
             <input
@@ -67,7 +69,7 @@ import type { Cart } from '../core/models/cart';
         </div>
         @if (missing > 0) {
           <div class="cart-deposit__warning" data-test="cart-deposit-warning">
-            <img src="assets/img/alert.svg" alt="" width="18" height="18" />
+            <app-icon [icon]="icons.alert" [size]="18"></app-icon>
             <span><span [innerHTML]="deposit?.minTotalPriceText ?? ''"></span> {{ missing | amount }} ₽</span>
           </div>
         }
@@ -175,6 +177,7 @@ import type { Cart } from '../core/models/cart';
   `,
 })
 export class CartDepositComponent {
+  protected readonly icons = { info, alert };
   private readonly catalogService = inject(CatalogService);
 
   @Input({ required: true }) cart!: Cart;

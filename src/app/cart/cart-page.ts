@@ -10,6 +10,8 @@ import { SwiperDirective } from '../catalogue/swiper-directive';
 import { AmountPipe } from '../core/amount';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { IconComponent } from '../core/icons/icon-component';
+import { alert, cardClose } from '../core/icons/icons';
 import type { Cart } from '../core/models/cart';
 import { CartDelivery } from '../core/models/cart-delivery';
 import type { CartProduct } from '../core/models/cart-product';
@@ -64,11 +66,13 @@ const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
     CartPromoComponent,
     OdometerComponent,
     RecommendItemComponent,
+    IconComponent,
   ],
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
 })
 export class CartPage extends BasePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  protected readonly icons = { cardClose, alert };
   protected readonly cartService = inject(CartService);
   private readonly catalogService = inject(CatalogService);
   private readonly productModalService = inject(ProductModalService);

@@ -121,7 +121,8 @@ describe('the promo code field', () => {
     });
     expect(element().querySelector('.cart-promo__box')?.classList).toContain('cart-promo__box--invalid');
     expect(status()?.classList).toContain('cart-promo__status--invalid');
-    expect(status()?.querySelector('img[src*="smiley-sad"]')).not.toBeNull();
+    // The sad face is the red one.
+    expect(status()?.querySelector('app-icon svg')?.getAttribute('stroke')).toBe('#e53935');
     expect(status()?.textContent?.trim()).toBe('Промокод не найден');
     expect(status()?.innerHTML).not.toContain('onerror');
   });

@@ -1,6 +1,8 @@
 import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { AppService } from '../core/app-service';
+import { IconComponent } from '../core/icons/icon-component';
+import { smileyHappy, smileySad } from '../core/icons/icons';
 import type { Cart } from '../core/models/cart';
 import { CartPromo } from '../core/models/cart-promo';
 import { CartStep } from '../core/models/cart-step';
@@ -17,6 +19,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 /** The promo code field with its one button and the server's verdict below it. */
 @Component({
   selector: 'cart-promo',
+  imports: [IconComponent],
   template: `
     <div class="cart-promo" data-test="cart-promo">
       <div class="cart-promo__row">
@@ -60,7 +63,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
           [class.cart-promo__status--invalid]="isInvalid"
           [class.cart-promo__status--valid]="!isInvalid"
         >
-          <img [src]="isInvalid ? 'assets/img/smiley-sad.svg' : 'assets/img/smiley-happy.svg'" alt="" />
+          <app-icon [icon]="isInvalid ? icons.smileySad : icons.smileyHappy" [size]="24"></app-icon>
           <span [innerHTML]="cart.promo.description ?? ''"></span>
         </div>
       }
@@ -149,6 +152,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
   `,
 })
 export class CartPromoComponent {
+  protected readonly icons = { smileyHappy, smileySad };
   private readonly cartService = inject(CartService);
   private readonly userService = inject(UserService);
   private readonly appService = inject(AppService);
