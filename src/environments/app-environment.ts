@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+
 /** Build-time settings: every host, key and token the app talks to lives here. */
 export interface AppEnvironment {
   production: boolean;
@@ -48,4 +50,6 @@ export interface AppEnvironment {
   requestTimeoutMs: number;
   /** Test builds only: make the platform layer report this phone. */
   platformOverride?: { platform: 'android' | 'ios'; version: string };
+  /** Test builds only: doubles that replace the platform's facilities. */
+  platformDoubles?: () => Provider[];
 }

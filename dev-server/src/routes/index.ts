@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { loyaltyRoutes } from './loyalty';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { surveyRoutes } from './survey';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  loyaltyRoutes,
 ];

@@ -74,15 +74,27 @@ export const EMULATED_PHONE = new InjectionToken<{ platform: 'android' | 'ios'; 
   'EMULATED_PHONE',
 );
 
-/** A browser build that reports a phone, so phone-only branches can run in tests. */
+/**
+ * A browser build that reports a phone inside the native shell, so phone-only branches can run
+ * in tests; the facilities a browser lacks are doubles there.
+ */
 @Injectable()
 export class EmulatedPhonePlatform extends IonicDevicePlatform {
   private readonly phone = inject(EMULATED_PHONE);
 
+  override readonly isNativeShell = true;
   override readonly isIos = this.phone.platform === 'ios';
   override readonly isAndroid = this.phone.platform === 'android';
 
+  override exitApp(): void {
+    console.info('app exit requested');
+  }
+
   override async appVersion(): Promise<string | null> {
     return this.phone.version;
+  }
+
+  override nativeBridge(): unknown {
+    return null;
   }
 }

@@ -58,6 +58,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     pick(CameraFacility, NativeCameraFacility, BrowserCameraFacility),
     pick(SocialSharing, NativeSocialSharing, BrowserSocialSharing),
     pick(NetworkAddresses, NativeNetworkAddresses, BrowserNetworkAddresses),
+    // Test builds only: doubles in place of the facilities a browser cannot give.
+    environment.platformDoubles?.() ?? [],
     provideAppInitializer(() => inject(KeyValueStore).ready()),
   ]);
 }
