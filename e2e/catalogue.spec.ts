@@ -125,6 +125,14 @@ test.describe('the stand-in catalogue', () => {
         'buildersStopListed',
         (r) => expect(r.stopList).toEqual({ isWokConstructor: true, isPizzaConstructor: true }),
       ],
+      [
+        'noAdditionalTitles',
+        (r) =>
+          expect([r.settings.additionalIngredients, r.settings.workingTime]).toEqual([
+            undefined,
+            expect.anything(),
+          ]),
+      ],
     ];
     for (const [variant, check] of cases) {
       test(`${variant} for every terminal`, async ({ request, standIn }) => {

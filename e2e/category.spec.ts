@@ -138,8 +138,10 @@ test.describe('the category page', () => {
     await openMenu(page);
     await page.locator('category-item', { hasText: 'Сеты' }).tap();
     await tile(page, 'Филадельфия').locator('.product-item__name').tap();
-    await expect(page.locator('[data-test="product-modal"]')).toContainText('Сет "Филадельфия"');
-    await page.locator('[data-test="product-modal"]').getByRole('button', { name: 'Закрыть' }).tap();
+    await expect(
+      page.locator('[data-test="product-modal"] .swiper-slide-active [data-test="dish-name"]'),
+    ).toHaveText('Сет "Филадельфия"');
+    await page.locator('modal-overlay').tap({ position: { x: 200, y: 30 } });
     await expect(page.locator('product-modal')).toHaveCount(0);
   });
 

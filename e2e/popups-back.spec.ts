@@ -14,6 +14,18 @@ const pressHardwareBack = (page: Page) =>
 
 const popup = (page: Page) => page.locator('app-popup-message');
 
+/** A back press acts on a popup once it has appeared and no loading count holds the back action. */
+const popupSettled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = (window as unknown as { appService: { isOpenModal: boolean; isLoading: boolean } })
+          .appService;
+        return app.isOpenModal && !app.isLoading;
+      }),
+    )
+    .toBe(true);
+
 test.describe('the back button and popups', () => {
   test.describe('with the branch popups', () => {
     test.use({ branchPopups: true });
@@ -29,9 +41,11 @@ test.describe('the back button and popups', () => {
       await expect(page).toHaveURL(/\/menu$/u);
       await expect(popup(page)).toHaveCount(1);
       await expect(popup(page)).toContainText('Доставим за 60 минут');
+      await popupSettled(page);
       await pressHardwareBack(page);
       await expect(popup(page)).toContainText('Вы заказываете в филиале');
       await expect(popup(page)).toHaveCount(1);
+      await popupSettled(page);
       await pressHardwareBack(page);
       await expect(popup(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/menu$/u);

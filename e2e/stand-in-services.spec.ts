@@ -26,7 +26,7 @@ test.describe('signing in by phone and one-time code', () => {
   test('a known phone signs in with the code it was sent, once', async () => {
     expect(await regJson({ action: 'checkPhone', login: '9161234567', type: 'sms' })).toMatchObject({
       status: true,
-      result: { profile: true },
+      result: { profile: false },
     });
     expect(await regJson({ action: 'recovery2', login: '9161234567', type: 'sms' })).toEqual({
       result: true,
@@ -50,7 +50,7 @@ test.describe('signing in by phone and one-time code', () => {
 
   test('a new phone becomes a new customer without a name or a city', async () => {
     expect(await regJson({ action: 'checkPhone', login: '9990001122', type: 'sms' })).toMatchObject({
-      result: { profile: false },
+      result: { profile: true },
     });
     await regJson({ action: 'recovery2', login: '9990001122', type: 'phone' });
     const { code } = await get('/__control/auth/code', { login: '9990001122' });
@@ -59,6 +59,28 @@ test.describe('signing in by phone and one-time code', () => {
     expect(user.id).not.toBe('');
     const profile = await regJson({ action: 'getProfile', id: user.id });
     expect(profile.userId).toBe(user.userId);
+  });
+
+  test.describe('wrong tries', () => {
+    const otherThan = (code: string) => (code === '1234' ? '4321' : '1234');
+    const codeAfterWrongTries = async (login: string, tries: number) => {
+      await regJson({ action: 'recovery2', login, type: 'phone' });
+      const { code } = await get('/__control/auth/code', { login });
+      for (let n = 0; n < tries; n++) {
+        expect(
+          await regJson({ action: 'authUser', login, type: 'phone', password: otherThan(code) }),
+        ).toMatchObject({ error: 'Неверный код. Попробуйте ещё раз' });
+      }
+      return regJson({ action: 'authUser', login, type: 'phone', password: code });
+    };
+
+    test('four wrong tries leave the code usable', async () => {
+      expect(await codeAfterWrongTries('9161234567', 4)).toMatchObject({ id: 'token-anna' });
+    });
+
+    test('the fifth wrong try voids the code: the right one then reads as expired', async () => {
+      expect(await codeAfterWrongTries('9161234567', 5)).toEqual({ code: 'expired', message: '' });
+    });
   });
 
   test('the profile is read by token, saved and read back; an unknown token reads as no customer', async () => {
@@ -309,4 +331,32 @@ test.describe('the survey service', () => {
     });
     expect((await count({ 'access-token': 'wrong', phone: '9161234567' })).statusCode).toBe(401);
   });
+});
+
+test.describe('the about texts', () => {
+  const page2 = async (code: string) => {
+    const response = await app.inject({ method: 'POST', url: '/mobile/page2.php', payload: { code } });
+    expect(response.headers['content-type']).toMatch(/^application\/json/u);
+    return JSON.parse(response.body) as unknown;
+  };
+
+  test('answer each code with its HTML as a JSON text, and an unknown code with an empty one', async () => {
+    expect(await page2('about1')).toContain('page-info__counter');
+    expect(await page2('about2')).toContain('page-info__block');
+    expect(await page2('about3')).toBe('');
+  });
+
+  const variants = {
+    empty: (text: unknown) => expect(text).toBe(''),
+    unsafe: (text: unknown) =>
+      expect(text).toMatch(/<script>.*<\/script><img [^>]*onerror="window.__standInOnerrorRan/u),
+  };
+  for (const [variant, check] of Object.entries(variants)) {
+    test(`the ${variant} variant, until the next reset`, async () => {
+      await post('/__control/pages', { variant });
+      check(await page2('about1'));
+      await app.inject({ method: 'POST', url: '/__control/reset' });
+      expect(await page2('about1')).not.toMatch(/script|onerror/u);
+    });
+  }
 });

@@ -6,7 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { cardOpen } from './bench/card-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
+import { signInPages } from './bench/sign-in-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -168,6 +170,16 @@ try {
       control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
     ),
   );
+  const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+  await cardOpen(
+    await browser.newPage({
+      ...phone,
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+      permissions: ['geolocation'],
+    }),
+    base,
+  );
+  await signInPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

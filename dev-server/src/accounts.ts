@@ -34,10 +34,13 @@ const NOTIFICATION_FLAGS = [
   'enableNewsEmailNotification',
 ];
 
+/** Wrong tries after which a one-time code is void. */
+const MAX_WRONG_TRIES = 5;
+
 /** The customers the stand-in knows, by login token, and the one-time codes under way. */
 export class Accounts {
   private byToken = new Map<string, Account>();
-  private codes = new Map<string, { code: string; expires: number }>();
+  private codes = new Map<string, { code: string; expires: number; wrongTries: number }>();
   private nextUserId = 2001;
   private readonly seed = JSON.parse(readFileSync(join(FIXTURES, 'users.json'), 'utf8')) as FixtureUser[];
 
@@ -100,7 +103,7 @@ export class Accounts {
   /** A fresh four-digit code, valid for five minutes. */
   issueCode(login: string): string {
     const code = String(1000 + Math.floor(Math.random() * 9000));
-    this.codes.set(login, { code, expires: this.now() + 5 * 60_000 });
+    this.codes.set(login, { code, expires: this.now() + 5 * 60_000, wrongTries: 0 });
     return code;
   }
 
@@ -108,11 +111,14 @@ export class Accounts {
     return this.codes.get(normalisePhone(login))?.code;
   }
 
-  /** "none" when no valid code was asked for; a matching code is used up. */
+  /** "none" when no valid code was asked for; a matching code is used up, and so is one guessed at five times. */
   takeCode(login: string, code: unknown): 'ok' | 'wrong' | 'none' {
     const issued = this.codes.get(login);
     if (!issued || issued.expires < this.now()) return 'none';
-    if (String(code ?? '') !== issued.code) return 'wrong';
+    if (String(code ?? '') !== issued.code) {
+      if (++issued.wrongTries >= MAX_WRONG_TRIES) this.codes.delete(login);
+      return 'wrong';
+    }
     this.codes.delete(login);
     return 'ok';
   }

@@ -45,6 +45,9 @@ export const CATALOG_VARIANTS = [
   'noPizzas',
   'buildersStopListed',
   'openAllDay',
+  'noAdditionalTitles',
+  'twoCallsThreeSms',
+  'noPrivacyPolicyText',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -261,8 +264,29 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'noAdditionalTitles': {
+      // The cards fall back to their own headings of the extra ingredients.
+      const settings = catalog['settings'] as { additionalIngredients?: unknown } | undefined;
+      if (settings) delete settings.additionalIngredients;
+      break;
+    }
     case 'buildersStopListed':
       catalog.stopList = { isWokConstructor: true, isPizzaConstructor: true };
+      break;
+    case 'twoCallsThreeSms': {
+      // Sign-in by two calls 30 s apart, then SMS 90 s apart.
+      const settings = catalog['settings'] as Record<string, unknown> | undefined;
+      if (settings)
+        settings['authorization'] = {
+          phoneAttemptsNumber: 2,
+          smsAttemptsNumber: 3,
+          phoneDelay: 30,
+          smsDelay: 90,
+        };
+      break;
+    }
+    case 'noPrivacyPolicyText':
+      catalog['privacy_policy_text'] = '';
       break;
   }
 }

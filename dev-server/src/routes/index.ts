@@ -6,6 +6,7 @@ import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
 import { loyaltyRoutes } from './loyalty';
+import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
 import { surveyRoutes } from './survey';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  pageRoutes,
   loyaltyRoutes,
 ];

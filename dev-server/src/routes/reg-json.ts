@@ -17,7 +17,8 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
       case 'checkPhone':
         if (login.length !== 10)
           return { status: false, message: 'Телефон указан некорректно', result: null };
-        return { status: true, message: '', result: { profile: !!book.byPhone(login) } };
+        // `profile` true: a new customer, who fills in the registration form after sign-in.
+        return { status: true, message: '', result: { profile: !book.byPhone(login) } };
 
       case 'recovery2': {
         if (login.length !== 10) return { result: false, message: 'Телефон указан некорректно' };

@@ -9,6 +9,7 @@ import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { CartStep } from '../core/models/cart-step';
+import { CourierAddress } from '../core/models/courier-address';
 import { CourierPoint } from '../core/models/courier-point';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -17,9 +18,12 @@ import { NavigationService } from '../core/navigation-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { SupportChat } from '../core/platform/support-chat';
 import { StorageKeys } from '../core/storage-keys';
+import { CommentService } from '../history/comment-service';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
+import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
+import { WokService } from '../product/wok-service';
 import { UserService } from './user-service';
 
 @Component({ selector: 'app-test-deposit-popup', template: '' })
@@ -555,6 +559,41 @@ describe('UserService', () => {
       expect(cart.cart.products).toEqual([]);
       expect(recount).toHaveBeenCalledOnce();
       expect(getCatalog).not.toHaveBeenCalled();
+    });
+
+    it('drops the history, comment and address templates, then the builder data, before the new cart', async () => {
+      await signIn();
+      const comments = get(CommentService);
+      const addresses = get(AddressService);
+      comments.comments = [{ id: 1, name: 'template', text: 'Без лука' }];
+      addresses.addresses = [Object.assign(new CourierAddress(), { id: 7, name: 'Дом' })];
+      const calls: string[] = [];
+      const track = <T extends object>(name: string, target: T, method: keyof T & string) => {
+        const original = (target[method] as () => void).bind(target);
+        vi.spyOn(target as Record<string, () => void>, method).mockImplementation(() => {
+          calls.push(name);
+          original();
+        });
+      };
+      const history = get(HistoryService);
+      track('history', history, 'clean');
+      track('active orders', history, 'cleanActiveOrders');
+      track('comments', comments, 'clean');
+      track('addresses', addresses, 'clean');
+      track('pizza', get(PizzaService), 'clear');
+      track('wok', get(WokService), 'clear');
+      track('new cart', cart, 'newCart');
+      service.logout();
+      expect(calls).toEqual([
+        'history',
+        'active orders',
+        'comments',
+        'addresses',
+        'pizza',
+        'wok',
+        'new cart',
+      ]);
+      expect([comments.comments, addresses.addresses]).toEqual([[], []]);
     });
 
     it('reloads the catalogue without a token when it holds a birthday greeting', () => {

@@ -29,6 +29,9 @@ export interface Offer {
   price: number;
   oldPrice?: number;
   imageUrl?: string;
+  /** Card pictures of a side dish; the first is shown. */
+  imageUrlCard?: string[];
+  /** HTML: a side dish's own composition. */
   preview?: string;
   nutritionalValue?: NutritionalValue;
   nutritionalValue100?: NutritionalValue;

@@ -10,4 +10,9 @@ export class PerformanceMarks {
     this.recorded.add(name);
     globalThis.performance?.mark?.(name);
   }
+
+  /** A moment that repeats, recorded each time. */
+  mark(name: string): void {
+    globalThis.performance?.mark?.(name);
+  }
 }

@@ -258,8 +258,8 @@ describe('ProductItemComponent', () => {
       expect((get(WindowRef) as FakeWindowRef).rootStyles.get('--app-height')).toBe('812px');
     });
 
-    it('a dish with extra ingredients opens their card on a copy of the catalogue dish', async () => {
-      const dish = { ...miso(), with: [12, '13'] };
+    it('a dish with extra ingredients opens their card on a copy of the catalogue dish, with their ids', async () => {
+      const dish = { ...miso(), with: [12, '13', { id: 15 }] };
       catalog.mainProductArray = [dish];
       const view = render(dish);
       await view.tile.openModal();
@@ -267,7 +267,7 @@ describe('ProductItemComponent', () => {
       expect(sheets.mock.calls[0][0]).toBe(AdditionalIngredientModalComponent);
       expect(inputs['product']).not.toBe(dish);
       expect(inputs['product'].id).toBe(501);
-      expect(inputs['additionalIngredientIems']).toEqual([12, '13']);
+      expect(inputs['additionalIngredientIems']).toEqual([12, 13, 15]);
     });
 
     it.each<[number | null | undefined, number]>([

@@ -16,6 +16,7 @@ import { AppService } from '../core/app-service';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
+import { extraIdsOf } from '../product/dish-rules';
 import { ProductModalService } from '../product/product-modal-service';
 import type { Dish, Offer } from './catalog-records';
 import { CatalogService } from './catalog-service';
@@ -211,7 +212,7 @@ export class ProductItemComponent implements OnInit, OnChanges, OnDestroy {
         await import('../product/additional-ingredient-modal-component');
       this.modalService.createModal(AdditionalIngredientModalComponent, {
         product: new Product(catalogue ?? dish),
-        additionalIngredientIems: dish.with,
+        additionalIngredientIems: extraIdsOf(dish.with),
       });
       return;
     }

@@ -47,6 +47,13 @@ export class Product {
   with?: DishWith[];
   nutritionalValue?: NutritionalValue;
   nutritionalValue100?: NutritionalValue;
+  type?: string;
+  labels?: string[];
+  isWeekdayDiscount?: boolean;
+  selectSize?: string;
+  weight?: string;
+  /** HTML. */
+  preview_text?: string;
   [field: string]: unknown;
 
   constructor(dish?: Partial<Dish> | Product | null) {

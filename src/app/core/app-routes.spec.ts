@@ -1,3 +1,4 @@
+import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -46,6 +47,22 @@ describe('the route table', () => {
   ])('"%s", listed twice, is served by its first entry (side-menu data: %s)', async (path, menu) => {
     await router.navigateByUrl(`/${path}`);
     expect(landed()?.data?.['menu']).toBe(menu);
+  });
+
+  it.each([
+    ['auth/phone', 'app-auth-phone-page'],
+    ['auth/code', 'app-auth-code-page'],
+    ['auth/success', 'app-auth-success-page'],
+    ['auth/auth-error', 'app-auth-error-page'],
+    ['auth/auth-form', 'app-auth-form-page'],
+    ['about_us', 'app-about-us'],
+    ['about_us/confidence', 'app-about-us-confidence'],
+    ['privacy-policy', 'app-privacy-policy'],
+  ])('"%s" loads its own page, %s, also for a guest', async (path, selector) => {
+    get(UserService).user.id = '0';
+    expect(await router.navigateByUrl(`/${path}`)).toBe(true);
+    const component = (await landed()?.loadComponent?.()) as Type<unknown>;
+    expect(reflectComponentType(component)?.selector).toBe(selector);
   });
 
   it('a finished order opens with an empty cart; the order form does not', async () => {

@@ -16,6 +16,15 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const authPhonePage = () => import('../account/auth-phone-page').then((m) => m.AuthPhonePage);
+const codePhonePage = () => import('../account/code-phone-page').then((m) => m.CodePhonePage);
+const successPage = () => import('../account/success-page').then((m) => m.SuccessPage);
+const authErrorPage = () => import('../account/auth-error-page').then((m) => m.AuthErrorPage);
+const authFormPage = () => import('../account/auth-form-page').then((m) => m.AuthFormPage);
+const aboutUsPage = () => import('../account/about-us-page').then((m) => m.AboutUsPage);
+const aboutUsConfidencePage = () =>
+  import('../account/about-us-confidence-page').then((m) => m.AboutUsConfidencePage);
+const privacyPolicyPage = () => import('../account/privacy-policy-page').then((m) => m.PrivacyPolicyPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -42,20 +51,24 @@ export const appRoutes: Routes = [
   page('location', 'Выбора адреса'),
   page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
   page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
-  page('about_us', 'О Нас', { data: { title: 'О нас', icon: 'about', menu: true } }),
-  page('auth/phone', 'Авторизация', { data: { title: 'Авторизация', icon: 'registr', menu: true } }),
-  page('about_us/confidence', 'Политика конфиденциальности'),
+  { path: 'about_us', loadComponent: aboutUsPage, data: { title: 'О нас', icon: 'about', menu: true } },
+  {
+    path: 'auth/phone',
+    loadComponent: authPhonePage,
+    data: { title: 'Авторизация', icon: 'registr', menu: true },
+  },
+  { path: 'about_us/confidence', loadComponent: aboutUsConfidencePage },
   page(
     'profile/main',
     'Профиль',
     { ...signedIn, data: { title: 'Профиль', icon: 'registr', menu: true } },
     true,
   ),
-  page('auth/phone', 'Авторизация'),
-  page('auth/code', 'Код подтверждения'),
-  page('auth/success', 'Вы вошли'),
-  page('auth/auth-error', 'Попытки закончились'),
-  page('auth/auth-form', 'Регистрация'),
+  { path: 'auth/phone', loadComponent: authPhonePage },
+  { path: 'auth/code', loadComponent: codePhonePage },
+  { path: 'auth/success', loadComponent: successPage },
+  { path: 'auth/auth-error', loadComponent: authErrorPage },
+  { path: 'auth/auth-form', loadComponent: authFormPage },
   page('profile/edit', 'Редактирование', { ...signedIn, ...unsaved }),
   page('profile/addresses', 'Адреса', signedIn),
   page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
@@ -64,7 +77,7 @@ export const appRoutes: Routes = [
   page('profile/orders/:orderId', 'Страница Заказа', signedIn),
   page('profile/commentaries', 'Комментарии', signedIn),
   page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
-  page('privacy-policy', 'Политика конфиденциальности'),
+  { path: 'privacy-policy', loadComponent: privacyPolicyPage },
   { path: 'category', loadComponent: categoryPage },
   { path: 'category/:categoryId', loadComponent: categoryPage },
   { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },

@@ -201,6 +201,18 @@ describe('BaseApiService', () => {
         expect(failed).toEqual([]);
       });
     });
+
+    it.each([
+      ['a non-empty text reaches the callback as it is', '<p>О нас</p>', [['<p>О нас</p>']]],
+      ['an empty text calls nothing', '', []],
+    ])('a reply that is a JSON text: %s', async (_case, body, expected) => {
+      const callback = vi.fn();
+      service.postRequest({ code: 'about1' }, callback, 'page2.php');
+      await flushPromises(10);
+      http.expectOne('/mobile/page2.php').flush(body);
+      expect(callback.mock.calls).toEqual(expected);
+      expect(app.loadingCounter).toBe(0);
+    });
   });
 
   describe('transport failures', () => {

@@ -204,6 +204,11 @@ export abstract class BaseApiService {
         .subscribe({
           next: (reply) => {
             if (loading) this.appService.hideLoading();
+            // Some scripts answer with a bare JSON text (a page's HTML): a non-empty one is the reply.
+            if (typeof reply === 'string' && reply !== '') {
+              callback(reply as unknown as ApiAnswer<T>);
+              return;
+            }
             if (reply === null || reply === undefined || typeof reply !== 'object') {
               // It calls no callback, but whoever waits on the path (start-up) must learn of it.
               this.appService.requestFailed$.next(path);

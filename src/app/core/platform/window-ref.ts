@@ -33,6 +33,11 @@ export class WindowRef {
     document.documentElement.style.setProperty(name, value);
   }
 
+  /** Whether the web view knows a style property with this value. */
+  supportsStyle(property: string, value: string): boolean {
+    return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports(property, value);
+  }
+
   /** Exposes a service on the page's global scope, for inspection. */
   expose(name: string, value: unknown): void {
     (window as unknown as Record<string, unknown>)[name] = value;

@@ -1,8 +1,8 @@
-import { Component, Injectable, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { GestureController } from '@ionic/angular';
-import type { GestureConfig } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevicePlatform } from '../../../testing/fake-platform';
+import { FakeGestureController, type FakeGesture } from '../../../testing/fake-gestures';
 import { get, setUpTestBed } from '../../../testing/test-bed';
 import { AppService } from '../app-service';
 import { DevicePlatform } from '../platform/device-platform';
@@ -10,34 +10,6 @@ import type { ModalEvent } from './modal-event';
 import { ModalOverlayComponent } from './modal-overlay-component';
 import { ModalService } from './modal-service';
 import { SwipeModalBase } from './swipe-modal-base';
-
-interface FakeGesture {
-  config: GestureConfig;
-  enabled: boolean;
-  destroyed: boolean;
-  enable(on?: boolean): void;
-  destroy(): void;
-}
-
-@Injectable()
-class FakeGestureController {
-  readonly gestures: FakeGesture[] = [];
-  create(config: GestureConfig): FakeGesture {
-    const gesture: FakeGesture = {
-      config,
-      enabled: false,
-      destroyed: false,
-      enable(on = true) {
-        this.enabled = on;
-      },
-      destroy() {
-        this.destroyed = true;
-      },
-    };
-    this.gestures.push(gesture);
-    return gesture;
-  }
-}
 
 @Component({
   selector: 'app-down-sheet',
