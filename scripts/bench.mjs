@@ -9,6 +9,7 @@ import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
+import { linkTaps } from './bench/link-taps.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -180,6 +181,7 @@ try {
     base,
   );
   await signInPages({ browser, base, control, www: WWW, initialScripts });
+  await linkTaps({ browser, base, control });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

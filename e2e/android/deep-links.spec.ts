@@ -32,11 +32,24 @@ test('a facility link of any host is routed by its path', async ({ page }) => {
 test("a guest's cart link opens the cart only once the customer has signed in", async ({ page, standIn }) => {
   await openMenu(page);
   await report(page, 'https://pelsora.test/cart');
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/menu$/u);
-  // Signing in with a stored token, as the sign-in pages end.
-  await page.evaluate((k) => localStorage.setItem(k, 'token-anna'), key('token'));
-  await page.evaluate(() => new Promise((resolve) => (window as any).userService.makeLogin(resolve)));
-  await standIn.waitFor('/mobile/reg_json2.php', (r) => r.body?.action === 'getProfile');
+  // Signing in as a customer does: the side menu, the phone, the consent, the printed code.
+  await page.locator('.menu-header').getByRole('button', { name: 'Меню' }).tap();
+  await page.locator('ion-menu').getByRole('button', { name: 'Авторизация' }).tap();
+  await expect(page).toHaveURL(/\/auth\/phone$/u);
+  const phone = page.locator('#login-phone');
+  await phone.tap();
+  await phone.pressSequentially('9161234567');
+  await page.getByText('Я ознакомлен(а) и согласен(на) с').tap();
+  await page.getByRole('button', { name: 'Получить код' }).tap();
+  await expect(page).toHaveURL(/\/auth\/code/u);
+  await standIn.waitFor('/mobile/reg_json2.php', (r) => r.body?.action === 'recovery2');
+  expect(page.url()).not.toMatch(/\/cart$/u);
+  const { code } = await (
+    await page.request.get('/__control/auth/code', { params: { login: '9161234567' } })
+  ).json();
+  const field = page.locator('#code');
+  await field.tap();
+  await field.fill(code);
   await expect(page).toHaveURL(/\/cart$/u);
+  expect(await page.evaluate((k) => localStorage.getItem(k), key('token'))).toBe('token-anna');
 });

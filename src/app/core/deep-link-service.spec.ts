@@ -6,6 +6,7 @@ import {
   FakeWindowRef,
   MemoryKeyValueStore,
 } from '../../testing/fake-platform';
+import { answer, calls, hold, resetHeldReplies } from '../../testing/held-replies';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
@@ -29,18 +30,6 @@ import { KeyValueStore } from './platform/key-value-store';
 import { WindowRef } from './platform/window-ref';
 import { ModalService } from './sheets/modal-service';
 import { StorageKeys } from './storage-keys';
-
-/** Every call of the doubles, in order, as short labels. */
-let calls: string[];
-/** Replies the doubles hold until a test releases them. */
-let pending: Map<string, (...args: any[]) => void>;
-const hold = (label: string, reply: (...args: any[]) => void) => pending.set(label, reply);
-const answer = (label: string, ...args: unknown[]) => {
-  const reply = pending.get(label);
-  if (!reply) throw new Error(`nothing waits for ${label}`);
-  pending.delete(label);
-  reply(...args);
-};
 
 class FakeUserService {
   user = new User();
@@ -115,8 +104,7 @@ describe('DeepLinkService', () => {
   let outside: MockInstance;
 
   beforeEach(() => {
-    calls = [];
-    pending = new Map();
+    resetHeldReplies();
     setUpTestBed([
       { provide: UserService, useClass: FakeUserService },
       { provide: CatalogService, useClass: FakeCatalogService },
@@ -448,7 +436,7 @@ describe('DeepLinkService', () => {
     const routeTo = async (text: string, settles = true) => {
       ready();
       user.userSubject.next(true);
-      calls = [];
+      calls.length = 0;
       const routed = service.openDeepLink(link(text));
       // Cards and sheets are fetched on first use.
       await (settles ? routed : flushPromises(20));
@@ -563,7 +551,7 @@ describe('DeepLinkService', () => {
     ])('%s', async (_case, text, opened) => {
       await flushPromises();
       ready();
-      calls = [];
+      calls.length = 0;
       (get(DeepLinkSource) as FakeDeepLinkSource).report(text);
       await flushPromises(20);
       expect(calls).toEqual(['closeModal', 'closeSheet', ...opened]);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, NgZone, Type, inject } from '@angular/core';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { UserService } from '../account/user-service';
@@ -191,9 +191,13 @@ export class DeepLinkService {
       case DeepLinkRoute.Category:
         return this.openCategory(segments);
       case DeepLinkRoute.WokConstructor:
-        return this.openWokBuilder();
+        return this.openBuilder('isWok', () =>
+          import('../product/wok-modal-component').then((m) => m.WokModalComponent),
+        );
       case DeepLinkRoute.PizzaConstructor:
-        return this.openPizzaBuilder();
+        return this.openBuilder('isPizza', () =>
+          import('../product/pizza-modal-component').then((m) => m.PizzaModalComponent),
+        );
       case DeepLinkRoute.Contacts:
         await this.navigationService.goToPage('location', false, { activeTab: 'branches' });
         return;
@@ -263,27 +267,17 @@ export class DeepLinkService {
     this.injector.get(ProductModalService).openProductModal(ProductModalComponent, dish);
   }
 
-  private async openWokBuilder(): Promise<void> {
-    const dish = this.catalogService.mainProductArray.find((entry) => entry.isWok);
+  /** The category of the first dish the builder makes, and the builder over it; the link outside without one. */
+  private async openBuilder(flag: 'isWok' | 'isPizza', builder: () => Promise<Type<unknown>>): Promise<void> {
+    const dish = this.catalogService.mainProductArray.find((entry) => entry[flag]);
     if (!dish) {
       this.openInAppBrowser();
       return;
     }
     await this.navigationService.goToPage(`category/${dish.categoryId}`);
-    const { WokModalComponent } = await import('../product/wok-modal-component');
-    this.modalService.createModal(WokModalComponent);
-  }
-
-  private async openPizzaBuilder(): Promise<void> {
-    const dish = this.catalogService.mainProductArray.find((entry) => entry.isPizza);
-    if (!dish) {
-      this.openInAppBrowser();
-      return;
-    }
-    await this.navigationService.goToPage(`category/${dish.categoryId}`);
-    this.windowRef.setRootStyle('--app-height', `${this.windowRef.outerHeight()}px`);
-    const { PizzaModalComponent } = await import('../product/pizza-modal-component');
-    this.modalService.createModal(PizzaModalComponent);
+    // The pizza builder lays itself out on the window's height.
+    if (flag === 'isPizza') this.windowRef.setRootStyle('--app-height', `${this.windowRef.outerHeight()}px`);
+    this.modalService.createModal(await builder());
   }
 
   private async openBranch(slug: string | undefined): Promise<void> {
