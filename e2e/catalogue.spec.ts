@@ -52,7 +52,7 @@ test.describe('the stand-in catalogue', () => {
     expect(result.dishes.some((d: any) => d.isProductOfTheDay)).toBe(true);
     expect(dish(result, 104).name).toContain('&quot;');
     expect(dish(result, 101).nutritionalValue100.proteins).toMatch(/^\d+,\d+$/u);
-    expect(result.promotions).toHaveLength(2);
+    expect(result.promotions).toHaveLength(3);
     expect(result.promotions.filter((p: any) => p.promoCode)).toHaveLength(1);
     expect(result.settings.lunch).toEqual({ hoursStart: '12:00', hoursEnd: '16:00:00' });
     expect(Object.keys(result.settings)).toEqual(
@@ -167,6 +167,27 @@ test.describe('the stand-in catalogue', () => {
       expect(dish(result, 103).isStopList).toBe(false);
       expect(dish(result, 301).offers.map((o: any) => o.isStopList)).toEqual([false, true]);
     }
+  });
+
+  test('the filter finds dishes and offers by name, giving their ids as the server mixes them', async ({
+    request,
+    standIn,
+  }) => {
+    const search = async (text: string) => {
+      const response = await request.post('/mobile/api/v1/catalog/filter', {
+        data: { search: text, include: [], exclude: [], id: 'token-anna' },
+      });
+      expect(response.ok()).toBe(true);
+      return (await response.json()).result;
+    };
+    // A dish with offers by its number, one without by a numeric text, an offer by its own number.
+    expect(await search('кал')).toEqual([102]);
+    expect(await search('  Мисо ')).toEqual(['501']);
+    expect(await search('удон')).toEqual([40201]);
+    expect(await search('дракон')).toEqual(['107']);
+    expect(await search('')).toEqual([]);
+    const [logged] = await standIn.log('/mobile/api/v1/catalog/filter');
+    expect(logged.body).toMatchObject({ search: 'кал', include: [], exclude: [] });
   });
 
   test('wok.php sends four steps and the two exclusions', async ({ request }) => {

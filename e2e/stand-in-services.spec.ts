@@ -333,6 +333,60 @@ test.describe('the survey service', () => {
   });
 });
 
+test.describe('order tracking and the surveys of orders', () => {
+  test('"track.php" finds any order by its id, offers the hand-over while in delivery and takes it', async () => {
+    expect(await post('/mobile/track.php', { id: '90017', alreadyHaveOrderSend: false })).toMatchObject({
+      status: true,
+      result: { status: 1, statusSlug: 'cooking', alreadyHaveOrderShow: false, message: '' },
+    });
+    await post('/__control/history/status', { orderId: 90017, status: 3 });
+    await post('/__control/track/message', { orderId: 90017, message: { title: 'Задержка', text: 'Скоро' } });
+    expect((await post('/mobile/track.php', { id: 90017 })).result).toMatchObject({
+      statusSlug: 'delivery',
+      alreadyHaveOrderShow: true,
+      deliveryTimeText: 'Ожидаемое время: <b>27.12.2026 к 19:40</b>',
+      message: { title: 'Задержка', text: 'Скоро' },
+    });
+    await post('/__control/track/message', { orderId: 90017, message: null });
+    expect((await post('/mobile/track.php', { id: 90017, alreadyHaveOrderSend: true })).result).toMatchObject(
+      {
+        status: 4,
+        statusSlug: 'completed',
+        alreadyHaveOrderShow: false,
+        deliveryTimeText: '',
+        message: '',
+      },
+    );
+    expect(await post('/mobile/track.php', { id: 'no-such-order' })).toMatchObject({
+      status: false,
+      result: null,
+    });
+  });
+
+  test('a customer can be given any number of orders', async () => {
+    await post('/__control/history/fill', { token: 'token-boris', count: 16 });
+    const first = await post('/mobile/history.v2.php', { id: 'token-boris', limit: 15, page: 2 });
+    expect(first.result.count).toBe(16);
+    expect(first.result.historyOrders).toHaveLength(1);
+  });
+
+  test('the surveys of the orders are asked by phone with the access token; links come without a scheme', async () => {
+    const query = { 'access-token': 'dev-survey-token', phone: '9161234567' };
+    const { items } = await get('/survey/foquz/api/clients/answer-with-orders', query);
+    expect(items.map((i: { status: string }) => i.status)).toEqual(
+      expect.arrayContaining(['new', 'open', 'in-progress', 'done', 'expired']),
+    );
+    expect(items[0]).toMatchObject({ iiko_order_number: '51016', status: 'new' });
+    expect(items[0].link).toMatch(/^[^:/]+(:\d+)?\/survey\/page\/51016$/u);
+    expect(
+      (await get('/survey/foquz/api/clients/answer-with-orders', { ...query, phone: '9162345678' })).items,
+    ).toEqual([]);
+    expect(
+      await get('/survey/foquz/api/clients/answer-with-orders', { ...query, 'access-token': 'wrong' }),
+    ).toMatchObject({ name: 'Unauthorized' });
+  });
+});
+
 test.describe('the about texts', () => {
   const page2 = async (code: string) => {
     const response = await app.inject({ method: 'POST', url: '/mobile/page2.php', payload: { code } });

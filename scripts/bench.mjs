@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
+import { searchBench } from './bench/search-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
 import { linkTaps } from './bench/link-taps.mjs';
@@ -103,7 +104,10 @@ try {
     ],
   });
 
-  const measure = async (label, setUp) => {
+  const search = searchBench();
+
+  /** `afterReady`, when given, measures more on each run's page once the menu is ready. */
+  const measure = async (label, setUp, afterReady) => {
     const times = [];
     let scriptBytes = 0;
     let initialBytes = 0;
@@ -152,6 +156,7 @@ try {
         }
         for (const path of initialScripts()) initialBytes += gzipSync(readFileSync(join(WWW, path))).length;
       }
+      if (afterReady) await afterReady(page, base);
       await context.close();
     }
     console.log(
@@ -167,10 +172,13 @@ try {
     ),
   );
   results.push(
-    await measure('1,000 dishes', async () =>
-      control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
+    await measure(
+      '1,000 dishes',
+      async () => control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 }),
+      search.measure,
     ),
   );
+  search.report();
   const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
   await cardOpen(
     await browser.newPage({

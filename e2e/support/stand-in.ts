@@ -23,6 +23,10 @@ export class StandInControl {
     expect((await this.request.post('/__control/script', { data: scripts })).ok()).toBe(true);
   }
 
+  async clearScripts(): Promise<void> {
+    expect((await this.request.delete('/__control/script')).ok()).toBe(true);
+  }
+
   async control(path: string, data: unknown): Promise<any> {
     const response = await this.request.post(`/__control/${path}`, { data });
     expect(response.ok()).toBe(true);

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../stand-in';
 import {
+  type CatalogRecord,
   catalogFor,
   catalogState,
+  currentCatalog,
   findDish,
   resetCatalog,
   setGeneratedDishes,
@@ -15,9 +17,41 @@ import { pictureSvg } from '../pictures';
 
 const FIXTURES = join(__dirname, '..', '..', 'fixtures');
 
+/** A dish or offer name as text to search in: entities decoded, lower case. */
+const searchable = (name: unknown) =>
+  String(name ?? '')
+    .replace(/&quot;/gu, '"')
+    .replace(/&nbsp;/gu, ' ')
+    .replace(/&amp;/gu, '&')
+    .toLowerCase();
+
+/**
+ * The ids the search finds for a text, as the chain's server mixes them: a dish whose name holds
+ * the text by its id (a number for a dish with offers, a numeric text for one without), else an
+ * offer whose name holds it by the offer's id. The fixture's dishes name no ingredients, so the
+ * include and exclude lists change nothing.
+ */
+export function searchIds(catalog: CatalogRecord, text: string): (number | string)[] {
+  const needle = text.trim().toLowerCase();
+  if (!needle) return [];
+  const found = new Map<string, number | string>();
+  for (const dish of catalog.dishes) {
+    const offers = dish.offers ?? [];
+    if (searchable(dish.name).includes(needle)) {
+      found.set(`d${dish.id}`, offers.length > 0 ? Number(dish.id) : String(dish.id));
+      continue;
+    }
+    for (const offer of offers) {
+      if (searchable(offer.name).includes(needle)) found.set(`o${offer.id}`, Number(offer.id));
+    }
+  }
+  return [...found.values()];
+}
+
 /**
  * GET mobile/get_catalog_v4.php: the catalogue of a terminal (`terminal_id`, a branch id; the
- * default catalogue without one). GET mobile/wok.php: the wok builder's data. GET mobile/img/…:
+ * default catalogue without one). POST mobile/api/v1/catalog/filter: the ids of the dishes and
+ * offers whose names hold `search`. GET mobile/wok.php: the wok builder's data. GET mobile/img/…:
  * the catalogue's pictures, drawn on the fly.
  */
 export const catalogRoutes: RouteModule = (app, standIn) => {
@@ -27,6 +61,11 @@ export const catalogRoutes: RouteModule = (app, standIn) => {
   app.get('/mobile/get_catalog_v4.php', async (request) => {
     const { terminal_id } = request.query as { terminal_id?: string };
     return ok(catalogFor(terminal_id));
+  });
+
+  app.post('/mobile/api/v1/catalog/filter', async (request) => {
+    const { search } = bodyOf(request.body);
+    return ok(searchIds(currentCatalog(), typeof search === 'string' ? search : ''));
   });
 
   app.get('/mobile/wok.php', async () => ok(structuredClone(wok)));

@@ -47,6 +47,8 @@ const seed = JSON.parse(readFileSync(join(FIXTURES, 'history.json'), 'utf8')) as
 /** Orders by login token, newest first; shared with the cart stand-in through `recordPlacedOrder`. */
 let orders = new Map<string, HistoryOrderRecord[]>();
 let nextIiko = 52000;
+/** Messages "track.php" sends for an order until a control clears them, by order id. */
+let trackMessages = new Map<string, unknown>();
 
 function resetOrders(): void {
   orders = new Map(Object.entries(structuredClone(seed)));
@@ -67,6 +69,7 @@ function resetOrders(): void {
     }
   }
   nextIiko = 52000;
+  trackMessages = new Map();
 }
 resetOrders();
 
@@ -168,7 +171,10 @@ export function recordPlacedOrder(token: string, placed: PlacedOrder): HistoryOr
   return order;
 }
 
-/** POST mobile/history.v2.php, history.v3.php and history.order.php: the signed-in customer's orders. */
+/**
+ * POST mobile/history.v2.php, history.v3.php and history.order.php: the signed-in customer's orders;
+ * POST mobile/track.php: one order's status by its id.
+ */
 export const historyRoutes: RouteModule = (app, standIn) => {
   standIn.onReset(resetOrders);
   const book = accountsOf(standIn);
@@ -221,16 +227,73 @@ export const historyRoutes: RouteModule = (app, standIn) => {
     return added;
   });
 
+  // Gives a customer exactly `count` completed orders: {"token": "token-boris", "count": 16}.
+  app.post('/__control/history/fill', async (request) => {
+    const { token, count } = bodyOf(request.body);
+    const list: HistoryOrderRecord[] = Array.from({ length: Math.max(0, num(count)) }, (_, i) => ({
+      id: 96000 + i,
+      iiko: 56000 + i,
+      createdAt: `2026-10-${pad((i % 28) + 1)} 12:${pad(i % 60)}:00`,
+      status: 4,
+      statusSlug: ORDER_STATUSES[4].slug,
+      statusTitle: ORDER_STATUSES[4].title,
+      cityId: 0,
+      deliveryType: 1,
+      street: 'Тверская улица',
+      house: String(i + 1),
+      items: [],
+    }));
+    orders.set(String(token), list.reverse());
+    return { count: list.length };
+  });
+
   // Moves an order on: {"orderId": 90017, "status": 4}.
   app.post('/__control/history/status', async (request, reply) => {
     const { orderId, status } = bodyOf(request.body);
-    const order = [...orders.values()].flat().find((entry) => String(entry.id) === String(orderId));
+    const order = findOrder(orderId);
     if (!order || ORDER_STATUSES[num(status)] === undefined) return reply.code(404).send({ ok: false });
-    Object.assign(order, {
-      status: num(status),
-      statusSlug: ORDER_STATUSES[num(status)].slug,
-      statusTitle: ORDER_STATUSES[num(status)].title,
-    });
+    setStatus(order, num(status));
     return order;
   });
+
+  // POST mobile/track.php: {id: order id, alreadyHaveOrderSend}. The body's `id` is the order, so
+  // any customer's order is found without a login token.
+  app.post('/mobile/track.php', async (request) => {
+    const body = bodyOf(request.body);
+    const order = findOrder(body['id']);
+    if (!order) return refuse('Заказ не найден');
+    // The customer has the order in hand: it counts as delivered.
+    if (body['alreadyHaveOrderSend'] === true && order.status < 4) setStatus(order, 4);
+    const slug = text(order['statusSlug']);
+    const message = trackMessages.get(String(order.id));
+    return ok({
+      status: order.status,
+      statusSlug: slug,
+      alreadyHaveOrderShow: slug === 'delivery',
+      deliveryTimeText:
+        order.status < 4 && order['orderDate'] ? `Ожидаемое время: <b>${text(order['orderDate'])}</b>` : '',
+      message: message ?? '',
+    });
+  });
+
+  // The message "track.php" sends in place of the status: {"orderId": 90017, "message": {"title", "text"}};
+  // a null message stops it.
+  app.post('/__control/track/message', async (request) => {
+    const { orderId, message } = bodyOf(request.body);
+    if (message === null || message === undefined) trackMessages.delete(String(orderId));
+    else trackMessages.set(String(orderId), message);
+    return { ok: true };
+  });
 };
+
+function findOrder(orderId: unknown): HistoryOrderRecord | undefined {
+  return [...orders.values()].flat().find((entry) => String(entry.id) === String(orderId));
+}
+
+function setStatus(order: HistoryOrderRecord, status: number): void {
+  Object.assign(order, {
+    status,
+    statusSlug: ORDER_STATUSES[status].slug,
+    statusTitle: ORDER_STATUSES[status].title,
+  });
+}

@@ -17,13 +17,13 @@ import { CartService } from '../cart/cart-service';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import { CartStep } from '../core/models/cart-step';
-import { ModalService } from '../core/sheets/modal-service';
 import type { Banner, Category, Dish } from './catalog-records';
 import { CatalogService, POPULAR_CATEGORY_ID } from './catalog-service';
 import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { PlainTextPipe } from './plain-text';
 import { ProductItemComponent } from './product-item-component';
+import { PromoSheets } from './promo-sheets';
 
 /** Tiles shown before the page has entered for the first time. */
 const FIRST_TILES = 4;
@@ -60,7 +60,7 @@ function routeNumber(value: string | null): number | null {
 export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly catalogService = inject(CatalogService);
   private readonly cartService = inject(CartService);
-  private readonly modalService = inject(ModalService);
+  private readonly promoSheets = inject(PromoSheets);
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly categoryId: number | null;
@@ -149,16 +149,14 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
   async onClickPromoBanner(): Promise<void> {
     const banner = this.category?.promoBanner;
     if (banner?.promotionId) {
-      const { PromoModalComponent } = await import('./promo-modal-component');
-      this.modalService.createModal(PromoModalComponent, { promoId: banner.promotionId });
+      await this.promoSheets.openPromo(banner.promotionId);
     } else if (banner?.promotionLink) {
       this.appService.openLink(banner.promotionLink);
     }
   }
 
-  async openBannerModal(banner: Banner): Promise<void> {
-    const { BannerModalComponent } = await import('./banner-modal-component');
-    this.modalService.createModal(BannerModalComponent, { banner });
+  openBannerModal(banner: Banner): Promise<void> {
+    return this.promoSheets.openBanner(banner);
   }
 
   private title(): string {

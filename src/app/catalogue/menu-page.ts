@@ -33,7 +33,7 @@ import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
 import { StorageKeys } from '../core/storage-keys';
 import { Utils } from '../core/utils';
-import type { HistoryOrder } from '../history/history-order';
+import { firstOrderOf, type HistoryOrder } from '../history/history-order';
 import { HistoryService } from '../history/history-service';
 import { BranchService } from '../location/branch-service';
 import { CourierAddressCheck } from '../location/courier-address-check';
@@ -54,6 +54,7 @@ import { PlainTextPipe, toPlainText } from './plain-text';
 import { PopupBirthdayComponent } from './popup-birthday-component';
 import { PopupWorkTimeComponent } from './popup-work-time-component';
 import { ProductItemSliderComponent } from './product-item-slider-component';
+import { PromoSheets } from './promo-sheets';
 import { SwiperDirective } from './swiper-directive';
 import { isOutsideWorkingHours } from './working-hours';
 
@@ -130,6 +131,7 @@ export class MenuPage
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly marks = inject(PerformanceMarks);
   private readonly sheets = inject(MENU_SHEETS);
+  private readonly promoSheets = inject(PromoSheets);
 
   // Readiness of the four kinds of slider.
   navSliderInit = false;
@@ -540,7 +542,7 @@ export class MenuPage
     this.historyService.getOrderData(
       orderId,
       (reply) => {
-        const order = reply.status ? reply.result?.historyOrders?.[0] : undefined;
+        const order = firstOrderOf(reply);
         if (order) void this.showOrderSheet(order);
       },
       true,
@@ -551,7 +553,7 @@ export class MenuPage
     this.historyService.getOrderData(
       order.id,
       (reply) => {
-        const loaded = reply.status ? reply.result?.historyOrders?.[0] : undefined;
+        const loaded = firstOrderOf(reply);
         if (loaded) setTimeout(() => void this.showOrderSheet(loaded), 250);
       },
       true,
@@ -625,14 +627,12 @@ export class MenuPage
 
   // ---- Sheets of the promotions ---------------------------------------------------------
 
-  async openPromoModal(promoId: number | undefined, callback?: (event: ModalEvent) => void): Promise<void> {
-    const { PromoModalComponent } = await import('./promo-modal-component');
-    this.modalService.createModal(PromoModalComponent, { promoId }, callback);
+  openPromoModal(promoId: number | undefined, callback?: (event: ModalEvent) => void): Promise<void> {
+    return this.promoSheets.openPromo(promoId, callback);
   }
 
-  async openBannerModal(banner: Banner): Promise<void> {
-    const { BannerModalComponent } = await import('./banner-modal-component');
-    this.modalService.createModal(BannerModalComponent, { banner });
+  openBannerModal(banner: Banner): Promise<void> {
+    return this.promoSheets.openBanner(banner);
   }
 
   onClickBlogSlider(): void {

@@ -13,5 +13,7 @@ export interface MenuSheets {
 
 export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    orderStatus: () => import('../history/order-modal-component').then((m) => m.OrderModalComponent),
+  }),
 });

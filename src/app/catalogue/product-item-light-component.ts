@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { Subscription } from 'rxjs';
 import { CartService } from '../cart/cart-service';
 import { ProductModalService } from '../product/product-modal-service';
@@ -12,6 +20,8 @@ import { Product, type PriceField } from './product';
 /** One search result as a compact row: picture, name, category and offer, prices and a quantity picker. */
 @Component({
   selector: 'product-item-light',
+  // A search list redraws often; a row is drawn again only when its inputs or quantity change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PlainTextPipe],
   template: `
     <div class="light-row" [class.light-row--stop]="stopListed" (click)="onDishClick()">

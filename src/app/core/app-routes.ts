@@ -16,6 +16,8 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const promosPage = () => import('../catalogue/promos-page').then((m) => m.PromosPage);
+const searchPage = () => import('../catalogue/search-page').then((m) => m.SearchPage);
 const authPhonePage = () => import('../account/auth-phone-page').then((m) => m.AuthPhonePage);
 const codePhonePage = () => import('../account/code-phone-page').then((m) => m.CodePhonePage);
 const successPage = () => import('../account/success-page').then((m) => m.SuccessPage);
@@ -25,6 +27,9 @@ const aboutUsPage = () => import('../account/about-us-page').then((m) => m.About
 const aboutUsConfidencePage = () =>
   import('../account/about-us-confidence-page').then((m) => m.AboutUsConfidencePage);
 const privacyPolicyPage = () => import('../account/privacy-policy-page').then((m) => m.PrivacyPolicyPage);
+const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
+const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
+const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -49,7 +54,7 @@ export const appRoutes: Routes = [
   { path: '', redirectTo: '', pathMatch: 'full' },
   { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
   page('location', 'Выбора адреса'),
-  page('promos', 'Акции', { data: { title: 'Акции', icon: 'discount', menu: true } }, true),
+  { path: 'promos', loadComponent: promosPage, data: { title: 'Акции', icon: 'discount', menu: true } },
   page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
   { path: 'about_us', loadComponent: aboutUsPage, data: { title: 'О нас', icon: 'about', menu: true } },
   {
@@ -73,8 +78,8 @@ export const appRoutes: Routes = [
   page('profile/addresses', 'Адреса', signedIn),
   page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
   page('profile/notifications', 'Уведомления', { ...signedIn, ...unsaved }),
-  page('profile/orders', 'История заказов', signedIn, true),
-  page('profile/orders/:orderId', 'Страница Заказа', signedIn),
+  { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
+  { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
   page('profile/commentaries', 'Комментарии', signedIn),
   page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
   { path: 'privacy-policy', loadComponent: privacyPolicyPage },
@@ -88,8 +93,8 @@ export const appRoutes: Routes = [
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
   page('payment-rules', 'Правила Оплаты', signedIn),
-  page('track', 'Статус заказа', signedIn),
-  page('track/:orderId/:iikoId', 'Статус заказа', signedIn),
+  { path: 'track', loadComponent: trackPage, ...signedIn },
+  { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },
   page('survey', 'История опросов', {
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
@@ -97,5 +102,5 @@ export const appRoutes: Routes = [
   page('cart', 'Корзина', {}, true),
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
-  page('search-page', 'Поиск', { data: { name: 'SearchPage' } }),
+  { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
 ];

@@ -3,11 +3,13 @@ import { NavController } from '@ionic/angular';
 import type { IonRouterOutlet } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMenuController } from '../../testing/fake-overlays';
+import { FakeWindowRef } from '../../testing/fake-platform';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from './app-service';
 import { NavigationService } from './navigation-service';
 import { ModalService } from './sheets/modal-service';
 import { MenuController } from '@ionic/angular';
+import { WindowRef } from './platform/window-ref';
 
 @Component({ selector: 'app-test-sheet', template: '' })
 class TestSheetComponent {}
@@ -35,6 +37,10 @@ describe('NavigationService', () => {
     app = get(AppService);
     outlet = new FakeOutlet(['menu', 'category', 'cart']);
     navigation.routerOutlet = outlet as unknown as IonRouterOutlet;
+  });
+
+  it('is at hand as the global "navigationService" outside production', () => {
+    expect((get(WindowRef) as FakeWindowRef).exposed.get('navigationService')).toBe(navigation);
   });
 
   describe('back', () => {

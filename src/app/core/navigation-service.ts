@@ -3,7 +3,9 @@ import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { AppService } from './app-service';
+import { WindowRef } from './platform/window-ref';
 
 /** Moves between pages by path and takes the app-wide back action. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +22,8 @@ export class NavigationService {
   storedPath = '';
 
   constructor() {
+    // Pages no control opens yet are reached through it in development and tests.
+    if (!environment.production) inject(WindowRef).expose('navigationService', this);
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       this.previousUrl = this.currentUrl;
       this.currentUrl = event.urlAfterRedirects;

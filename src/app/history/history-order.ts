@@ -97,3 +97,16 @@ export interface HistoryStatus {
   color?: string;
   icon?: string;
 }
+
+/** The order of a "history.order.php" reply: only a successful reply with a list holds one. */
+export function firstOrderOf(
+  reply: { status?: unknown; result?: unknown } | null | undefined,
+): HistoryOrder | undefined {
+  if (!reply || reply.status !== true) return undefined;
+  const result = reply.result as { historyOrders?: unknown } | null | undefined;
+  const orders = typeof result === 'object' && result !== null ? result.historyOrders : undefined;
+  const first: unknown = Array.isArray(orders) ? orders[0] : undefined;
+  return typeof first === 'object' && first !== null && !Array.isArray(first)
+    ? (first as HistoryOrder)
+    : undefined;
+}

@@ -11,7 +11,7 @@ import { PaymentType } from '../core/models/payment-type';
 import { NavigationService } from '../core/navigation-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { StorageKeys } from '../core/storage-keys';
-import type { HistoryOrder, HistoryOrderItem } from './history-order';
+import { firstOrderOf, type HistoryOrder, type HistoryOrderItem } from './history-order';
 import { HistoryService } from './history-service';
 
 const V2 = '/mobile/history.v2.php';
@@ -185,6 +185,71 @@ describe('HistoryService', () => {
     });
   });
 
+  describe('failures and replacing loads', () => {
+    it('a page request without an answer calls the error callback alone, and leaves the list', () => {
+      service.data = [order(1, 4)];
+      const callback = vi.fn();
+      const failed = vi.fn();
+      service.getData(2, false, callback, false, false, failed);
+      http.expectOne(V2).error(new ProgressEvent('error'));
+      expect(failed).toHaveBeenCalledOnce();
+      expect(callback).not.toHaveBeenCalled();
+      expect(service.data.map((o) => o.id)).toEqual([1]);
+    });
+
+    it.each([['history.v2.php'], ['history.order.php']])(
+      'an empty reply of %s calls the error callback',
+      (script) => {
+        const failed = vi.fn();
+        const callback = vi.fn();
+        if (script === 'history.order.php') service.getOrderData(1, callback, false, failed);
+        else service.getData(1, true, callback, false, false, failed);
+        http.expectOne(`/mobile/${script}`).flush(null);
+        expect([failed.mock.calls.length, callback.mock.calls.length]).toEqual([1, 0]);
+      },
+    );
+
+    it('tells whoever listens when a reply has replaced the list, not when one was appended or refused', () => {
+      const replaced = vi.fn();
+      service.replaced$.subscribe(replaced);
+      service.getData(2, false);
+      reply(V2, [order(2, 4)]);
+      service.getData(1, true);
+      reply(V2, null);
+      expect(replaced).not.toHaveBeenCalled();
+      service.getData(1, true, undefined, false, true);
+      reply(V3, [order(1, 4)]);
+      expect(replaced).toHaveBeenCalledOnce();
+    });
+
+    it('an order request without an answer calls the error callback and releases the indicator', async () => {
+      const callback = vi.fn();
+      const failed = vi.fn();
+      service.getOrderData(77, callback, true, failed);
+      await flushPromises(10);
+      expect(get(AppService).loadingCounter).toBe(1);
+      http.expectOne('/mobile/history.order.php').flush('broken', { status: 500, statusText: 'Error' });
+      expect(failed).toHaveBeenCalledOnce();
+      expect(callback).not.toHaveBeenCalled();
+      expect(get(AppService).loadingCounter).toBe(0);
+    });
+  });
+
+  describe('the order of a reply', () => {
+    it.each<[string, unknown, number | undefined]>([
+      ['a good reply', { status: true, result: { historyOrders: [order(5, 1), order(6, 1)] } }, 5],
+      ['a refusal', { status: false, result: { historyOrders: [order(5, 1)] } }, undefined],
+      ['no result', { status: true }, undefined],
+      ['a null result', { status: true, result: null }, undefined],
+      ['a list that is not one', { status: true, result: { historyOrders: 'abc' } }, undefined],
+      ['an empty list', { status: true, result: { historyOrders: [] } }, undefined],
+      ['a first entry that is no order', { status: true, result: { historyOrders: [null] } }, undefined],
+      ['no reply', null, undefined],
+    ])('%s', (_case, answer, id) => {
+      expect(firstOrderOf(answer as never)?.id).toBe(id);
+    });
+  });
+
   describe('one order', () => {
     it('posts the order id and hands the whole reply over without changing the list', () => {
       service.data = [order(1, 1)];
@@ -195,6 +260,22 @@ describe('HistoryService', () => {
       request.flush({ status: true, result: { historyOrders: [order(77, 2)] } });
       expect(callback).toHaveBeenCalledWith({ status: true, result: { historyOrders: [order(77, 2)] } });
       expect(service.data.map((o) => o.id)).toEqual([1]);
+    });
+  });
+
+  describe('the catalogue status of a slug', () => {
+    it.each([['constructor'], ['__proto__'], ['toString'], ['missing']])(
+      '"%s", which the table does not hold, gives none',
+      (slug) => {
+        Object.assign(get(CatalogService), { statuses: { cooking: { id: 1, title: 'Готовим' } } });
+        expect(service.catalogStatus(slug)).toBeUndefined();
+        expect(service.getHistoryStatus(slug)).toBeUndefined();
+      },
+    );
+
+    it('a slug before the catalogue has loaded gives none', () => {
+      Object.assign(get(CatalogService), { statuses: null });
+      expect(service.catalogStatus('cooking')).toBeUndefined();
     });
   });
 

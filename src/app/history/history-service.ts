@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { CartService } from '../cart/cart-service';
+import type { CatalogStatus } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { ApiAnswer, BaseApiService } from '../core/base-api-service';
 import { CartStep } from '../core/models/cart-step';
@@ -31,14 +33,17 @@ export class HistoryService extends BaseApiService {
   /** When the running sync interval was armed in full. */
   lastSyncTime = Date.now();
   syncTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Fires after a reply has replaced the list with its first page, whoever asked for it. */
+  readonly replaced$ = new Subject<void>();
 
-  /** Loads one page of 15 orders; a reply re-arms the sync timer. */
+  /** Loads one page of 15 orders; a reply re-arms the sync timer. No answer, or an empty one, calls `errorCallback`. */
   getData(
     page = 1,
     replace = true,
     callback?: (loaded: boolean) => void,
     loading = false,
     useHistoryV3 = false,
+    errorCallback?: () => void,
   ): void {
     this.postRequest<HistoryPage>(
       { limit: this.limit, page },
@@ -46,6 +51,9 @@ export class HistoryService extends BaseApiService {
       useHistoryV3 ? 'history.v3.php' : 'history.v2.php',
       false,
       loading,
+      errorCallback,
+      // An empty body brings nothing either: the caller hears of it the same way.
+      errorCallback,
     );
   }
 
@@ -61,6 +69,7 @@ export class HistoryService extends BaseApiService {
       this.ordersCount = Number(reply.result?.count) || 0;
       this.deriveLists();
       this.setSyncTimer();
+      if (replace) this.replaced$.next();
     }
     this.appService.cleanCdr();
     callback?.(true);
@@ -103,12 +112,22 @@ export class HistoryService extends BaseApiService {
     }, delay);
   }
 
+  /** Asks for one order; the caller judges the reply (see `firstOrderOf`). */
   getOrderData(
     orderId: number | string,
     callback: (reply: ApiAnswer<HistoryPage>) => void,
     loading = false,
+    errorCallback?: () => void,
   ): void {
-    this.postRequest<HistoryPage>({ orderId }, callback, 'history.order.php', false, loading);
+    this.postRequest<HistoryPage>(
+      { orderId },
+      callback,
+      'history.order.php',
+      false,
+      loading,
+      errorCallback,
+      errorCallback,
+    );
   }
 
   clean(): void {
@@ -127,10 +146,18 @@ export class HistoryService extends BaseApiService {
   }
 
   getHistoryStatus(slug: string | undefined): HistoryStatus | undefined {
-    const entry = slug === undefined ? undefined : this.catalogService.statuses?.[slug];
-    if (!isRecord(entry)) return undefined;
-    const { title, color, icon } = entry as HistoryStatus;
+    const entry = this.catalogStatus(slug);
+    if (!entry) return undefined;
+    const { title, color, icon } = entry;
     return { title, color, icon };
+  }
+
+  /** The catalogue's status entry under the slug; a slug the table lacks gives none. */
+  catalogStatus(slug: string | null | undefined): CatalogStatus | undefined {
+    const statuses = this.catalogService.statuses;
+    if (!statuses || slug === undefined || slug === null || !Object.hasOwn(statuses, slug)) return undefined;
+    const entry: unknown = statuses[slug];
+    return isRecord(entry) ? (entry as CatalogStatus) : undefined;
   }
 
   /** The cart id of a wok line: the checked parts' ids, with "-quantity" above one, joined by "_". */
