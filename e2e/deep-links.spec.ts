@@ -3,33 +3,42 @@ import { expect, key, seedBareMenu, test, type StandInControl } from './support/
 
 const CATALOG = 'mobile/get_catalog_v4.php';
 const CART = '/mobile/cart.php';
-const DISH_LINK = 'https://pelsora.test/catalog/sety/set-filadelfiya/';
 const STORE_LINK =
   'https://play.google.com/store/apps/details?id=com.corvane.pelsora&utm_source=promo&utm_campaign=zapech20';
 const STORE_QUERY = 'id=com.corvane.pelsora&utm_source=promo&utm_campaign=zapech20';
 const OTHER_LINK = 'https://partner.example.test/offer';
 
-/** The links the second promotion's details carry in the fixture. */
-async function promotionLinks(request: APIRequestContext): Promise<string> {
-  const reply = await (await request.get(`/${CATALOG}`)).json();
-  return reply.result.promotions.find((promo: { id: number }) => promo.id === 2).detail;
+const sheet = (page: Page) => page.locator('promo-modal');
+const details = (page: Page) => sheet(page).locator('.swiper-slide-active .promo-item__detail');
+const stored = (page: Page, name: string) => page.evaluate((k) => localStorage.getItem(k), key(name));
+const card = (page: Page) => page.locator('[data-test="product-modal"]');
+
+/** The promotions page from the side menu, and the sheet on the second promotion, whose details carry links. */
+async function openPromotion(page: Page, storage: Record<string, string> = {}) {
+  await seedBareMenu(page, storage);
+  await page.goto('/');
+  await expect(page.locator('.splash')).toHaveClass(/splash--hidden/u);
+  await page.getByRole('button', { name: 'Меню' }).first().tap();
+  await page.locator('ion-menu').getByRole('button', { name: 'Акции' }).tap();
+  await expect(page).toHaveURL(/\/promos$/u);
+  await page.locator('app-stocks .promos-card', { hasText: 'запечённые роллы' }).tap();
+  await expect(details(page)).toContainText('сет «Филадельфия»');
 }
 
-/**
- * The menu with the catalogue's start-up popup showing server text with links: the promotion's
- * details, and any more given.
- */
-async function openMenuWithLinks(
+const popupText = (page: Page) => page.locator('app-popup-message .popup-message__text');
+
+/** The menu with the catalogue's start-up popup showing a server text. */
+async function openMenuWithText(
   page: Page,
   request: APIRequestContext,
   standIn: StandInControl,
-  extra = '',
+  text: string,
   storage: Record<string, string> = {},
 ) {
   const reply = await (await request.get(`/${CATALOG}`, { params: { terminal_id: 1 } })).json();
   reply.result.helpTexts.mainPopup = {
     popupTitle: 'Новое в меню',
-    popupDescription: (await promotionLinks(request)) + extra,
+    popupDescription: text,
     popupBtnText: 'Отлично',
   };
   // The start-up load only: a city switch asks for the catalogue again.
@@ -40,9 +49,13 @@ async function openMenuWithLinks(
   await expect(popupText(page)).toBeVisible();
 }
 
-const popupText = (page: Page) => page.locator('app-popup-message .popup-message__text');
-const stored = (page: Page, name: string) => page.evaluate((k) => localStorage.getItem(k), key(name));
-const card = (page: Page) => page.locator('[data-test="product-modal"]');
+/** Every window the app asks for, in order, as `window.__windows`. */
+const recordWindows = (page: Page) =>
+  page.addInitScript(() => {
+    const open = window.open.bind(window);
+    const asked: unknown[] = ((window as any).__windows = []);
+    window.open = (...args: Parameters<typeof window.open>) => (asked.push(String(args[0])), open(...args));
+  });
 
 /**
  * The addresses of windows opened outside the app, in order; the outside hosts answer with an
@@ -57,37 +70,35 @@ async function outsideWindows(context: BrowserContext): Promise<string[]> {
   return opened;
 }
 
-test.describe('links in server texts', () => {
-  test('the main site\'s dish link opens the "Сеты" category with the dish\'s card, and no window', async ({
+test.describe("links in a promotion's details", () => {
+  test('the promotion\'s dish link opens the "Сеты" category with the dish\'s card, and no window', async ({
     page,
     context,
-    request,
-    standIn,
   }) => {
     const windows = await outsideWindows(context);
-    await openMenuWithLinks(page, request, standIn);
-    await popupText(page).getByRole('link', { name: 'сет «Филадельфия»' }).tap();
+    await openPromotion(page);
+    await details(page).getByRole('link', { name: 'сет «Филадельфия»' }).tap();
     await expect(page).toHaveURL(/\/category\/19$/u);
+    await expect(page.locator('app-category')).toContainText('Сеты');
     await expect(card(page)).toBeVisible();
     await expect(card(page).locator('.swiper-slide-active [data-test="dish-name"]')).toContainText(
       'Филадельфия',
     );
-    await expect(page.locator('app-popup-message')).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
     expect(windows).toEqual([]);
-    // The app's own link kept no campaign data: it had no query.
+    // The link had no query: no campaign data.
     expect(await stored(page, 'deepLinkUTMData')).toBeNull();
   });
 
-  test('a store link opens outside and leaves its query for the next order; another host only opens outside', async ({
+  test('the store link opens outside and leaves its query for the next order; another host only opens outside', async ({
     page,
     context,
-    request,
     standIn,
   }) => {
     const windows = await outsideWindows(context);
-    await openMenuWithLinks(page, request, standIn);
+    await openPromotion(page);
     const before = await page.evaluate(() => Date.now());
-    await popupText(page).getByRole('link', { name: 'приложении' }).tap();
+    await details(page).getByRole('link', { name: 'приложении' }).tap();
     const after = await page.evaluate(() => Date.now());
     await expect.poll(() => windows).toEqual([STORE_LINK]);
     expect(await stored(page, 'deepLinkUTMData')).toBe(STORE_QUERY);
@@ -95,11 +106,11 @@ test.describe('links in server texts', () => {
     expect(expiry).toBeGreaterThanOrEqual(before + 86400000);
     expect(expiry).toBeLessThanOrEqual(after + 86400000);
 
-    await popupText(page).getByRole('link', { name: 'Условия партнёра' }).tap();
+    await details(page).getByRole('link', { name: 'Условия партнёра' }).tap();
     await expect.poll(() => windows).toEqual([STORE_LINK, OTHER_LINK]);
     expect(await stored(page, 'deepLinkUTMData')).toBe(STORE_QUERY);
     expect(Number(await stored(page, 'deepLinkUTMTimeExpired'))).toBe(expiry);
-    await expect(page).toHaveURL(/\/menu$/u);
+    await expect(page).toHaveURL(/\/promos$/u);
 
     await standIn.clearLog();
     await page.evaluate(() => (window as any).cartService.makeOrder(() => undefined));
@@ -109,35 +120,33 @@ test.describe('links in server texts', () => {
     expect(await stored(page, 'deepLinkUTMTimeExpired')).toBeNull();
   });
 
-  test('a "javascript:" link runs nothing and opens nothing', async ({ page, context, request, standIn }) => {
+  test('the "javascript:" link runs nothing and opens nothing', async ({ page, context }) => {
     await outsideWindows(context);
-    // Every window the app asks for, in order.
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      const asked: unknown[] = ((window as any).__windows = []);
-      window.open = (...args: Parameters<typeof window.open>) => (asked.push(String(args[0])), open(...args));
-    });
+    await recordWindows(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await openMenuWithLinks(page, request, standIn);
-    const rules = popupText(page).getByRole('link', { name: 'Правила акции' });
+    await openPromotion(page);
+    const rules = details(page).getByRole('link', { name: 'Правила акции' });
     // The sanitiser has marked it; the tap hands that address over.
     expect(await rules.evaluate((a) => (a as HTMLAnchorElement).href)).toMatch(/^unsafe:javascript:/u);
     await rules.tap();
-    await popupText(page).getByRole('link', { name: 'Условия партнёра' }).tap();
+    await details(page).getByRole('link', { name: 'Условия партнёра' }).tap();
     expect(await page.evaluate(() => (window as any).__windows)).toEqual([OTHER_LINK]);
     expect(await page.evaluate(() => (window as any).__promoScript)).toBeUndefined();
-    await expect(page).toHaveURL(/\/menu$/u);
+    await expect(page).toHaveURL(/\/promos$/u);
+    await expect(sheet(page)).toHaveCount(1);
     expect(errors).toEqual([]);
   });
+});
 
+test.describe('a link in a catalogue text on the menu', () => {
   test('a second-city link with the first city stored switches to it, keeps it against a Moscow position, then opens its page', async ({
     page,
     request,
     standIn,
   }) => {
     const ryazan = { type: 0, courier: {}, pickup: { id: 21, active: true }, courierPoint: {} };
-    await openMenuWithLinks(
+    await openMenuWithText(
       page,
       request,
       standIn,
@@ -147,6 +156,7 @@ test.describe('links in server texts', () => {
     expect(await page.evaluate(() => (window as any).appService.coords)).not.toBeNull();
     await standIn.clearLog();
     await popupText(page).getByRole('link', { name: 'Акции в Рязани' }).tap();
+    await expect(page.locator('app-popup-message')).toHaveCount(0);
     await expect(page).toHaveURL(/\/promos$/u);
     await standIn.waitFor('/mobile/reg_json2.php', (r) => r.body?.action === 'getProfile');
     const catalogue = await standIn.waitFor(`/${CATALOG}`);
@@ -154,11 +164,24 @@ test.describe('links in server texts', () => {
     await standIn.waitFor(CART, (r) => r.body?.step === 8);
     expect(await stored(page, 'city')).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('manualCitySelect'))).toBeNull();
-    // The promotions page has no menu button of its own yet.
-    await page.evaluate(() => (window as any).appService.openMenu());
+    await page.locator('app-stocks').getByRole('button', { name: 'Меню' }).tap();
     await expect(page.locator('ion-menu .side-menu__city')).toHaveText('Рязань');
     // The city's own address is still under its own key.
     expect(JSON.parse((await stored(page, 'yandexLocalDefaultAddress_1'))!).pickup.id).toBe(21);
     expect(JSON.parse((await stored(page, 'yandexLocalDefaultAddress_0'))!).pickup.id).toBe(1);
   });
+});
+
+test("the app's own controls are no link elements: the consent's policy opens its page, no window", async ({
+  page,
+}) => {
+  await recordWindows(page);
+  await seedBareMenu(page);
+  await page.goto('/');
+  await page.locator('.menu-header').getByRole('button', { name: 'Меню' }).tap();
+  await page.locator('ion-menu').getByRole('button', { name: 'Авторизация' }).tap();
+  await expect(page).toHaveURL(/\/auth\/phone$/u);
+  await page.getByRole('button', { name: 'политикой конфиденциальности' }).tap();
+  await expect(page).toHaveURL(/\/privacy-policy$/u);
+  expect(await page.evaluate(() => (window as any).__windows)).toEqual([]);
 });
