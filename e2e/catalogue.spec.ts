@@ -121,6 +121,8 @@ test.describe('the stand-in catalogue', () => {
         (r) => expect(r.dishes.filter((d: any) => d.isPopular || d.isProductOfTheDay)).toEqual([]),
       ],
       ['noPizzas', (r) => expect(r.pizzas).toBeUndefined()],
+      ['twoPizzas', (r) => expect(r.pizzas.data.map((h: any) => h.id)).toEqual([3001, 3002])],
+      ['onePizza', (r) => expect(r.pizzas.data.map((h: any) => h.id)).toEqual([3001])],
       [
         'buildersStopListed',
         (r) => expect(r.stopList).toEqual({ isWokConstructor: true, isPizzaConstructor: true }),

@@ -56,7 +56,16 @@ async function openFirstPromotionAtRest(page: Page) {
   await page.locator('app-stocks .promos-card').first().tap();
   const body = sheet(page).locator('.promo-sheet');
   await expect(shownSlide(page)).toBeVisible();
-  await expect.poll(async () => (await body.boundingBox())!.y).toBeLessThan(120);
+  // At rest: two reads a frame apart agree (the sheet slides up into place first).
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const before = last;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      last = (await body.boundingBox())!.y;
+      return last < 120 && last === before;
+    })
+    .toBe(true);
   const box = (await body.boundingBox())!;
   return { body, box, start: { x: box.x + box.width / 2, y: box.y + 120 } };
 }

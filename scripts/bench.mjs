@@ -9,6 +9,9 @@ import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
 import { searchBench } from './bench/search-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
+import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
+import { pizzaDrag } from './bench/pizza-drag.mjs';
+import { wokReady } from './bench/wok-ready.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
 import { linkTaps } from './bench/link-taps.mjs';
 
@@ -37,12 +40,6 @@ const initialScripts = () => {
     for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/gu)) pending.push(m[1]);
   }
   return [...found].map((file) => `/${file}`);
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 const control = async (path, body) => {
@@ -114,26 +111,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await control('reset');
       await setUp();
-      const context = await browser.newContext({
-        geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      // A customer with a chosen address, so the menu opens without asking for one.
-      await context.addInitScript(() => {
-        localStorage.setItem('com.corvane.pelsora__city', '0');
-        // The birthday greeting counts as just seen.
-        localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-        localStorage.setItem(
-          'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-          JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-        );
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await openCustomerPage(browser);
       const scripts = new Set();
       page.on('response', (response) => {
         const url = new URL(response.url());
@@ -179,6 +157,17 @@ try {
     ),
   );
   search.report();
+  // Figures taken on the ready menu, each a module of scripts/bench/.
+  const onMenu = {
+    base,
+    runs: RUNS,
+    reset: async () => {
+      await control('reset');
+      await control('catalog', { variants: ['noPopups', 'openAllDay'] });
+    },
+  };
+  await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
+  await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
   const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
   await cardOpen(
     await browser.newPage({

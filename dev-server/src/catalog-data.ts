@@ -43,6 +43,8 @@ export const CATALOG_VARIANTS = [
   'noPopups',
   'noPopular',
   'noPizzas',
+  'twoPizzas',
+  'onePizza',
   'buildersStopListed',
   'openAllDay',
   'noAdditionalTitles',
@@ -264,6 +266,10 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     case 'noPizzas':
       delete catalog['pizzas'];
       break;
+    case 'twoPizzas':
+    case 'onePizza':
+      keepPizzaHalves(catalog, variant === 'twoPizzas' ? 2 : 1);
+      break;
     case 'noAdditionalTitles': {
       // The cards fall back to their own headings of the extra ingredients.
       const settings = catalog['settings'] as { additionalIngredients?: unknown } | undefined;
@@ -289,6 +295,12 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
       catalog['privacy_policy_text'] = '';
       break;
   }
+}
+
+/** The pizza builder's halves cut to the first few. */
+function keepPizzaHalves(catalog: CatalogRecord, count: number): void {
+  const pizzas = catalog['pizzas'] as { data?: unknown[] } | undefined;
+  if (Array.isArray(pizzas?.data)) pizzas.data = pizzas.data.slice(0, count);
 }
 
 function applyStopList(catalog: CatalogRecord): void {

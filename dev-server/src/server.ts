@@ -56,8 +56,13 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
     switch (script.fail) {
       case 'drop':
-        request.raw.socket.destroy();
-        return reply.hijack();
+        // Headers first, then the connection goes mid-body: a browser resends a request whose reused
+        // connection closes before any answer, so a bare close would not reach the app as a failure.
+        reply.hijack();
+        request.raw.socket.end(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"status":',
+        );
+        return;
       case 'hang':
         return reply.hijack();
       case 'http500':

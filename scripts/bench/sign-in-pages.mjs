@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { openCustomerPage } from './customer-page.mjs';
 
 const PAGE_SELECTORS = [
   'app-auth-phone-page',
@@ -34,22 +35,7 @@ export async function signInPages({ browser, base, control, www, initialScripts 
   const inStartup = chunks.filter((name) => initial.has(name));
   const pageBytes = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(www, name))).length, 0);
 
-  const context = await browser.newContext({
-    geolocation: { latitude: 55.7558, longitude: 37.6173 },
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('com.corvane.pelsora__city', '0');
-    localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-    localStorage.setItem(
-      'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-      JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-    );
-  });
-  const page = await context.newPage();
+  const { context, page } = await openCustomerPage(browser, { cpuRate: 1 });
   const fetched = new Set();
   page.on('response', (response) => {
     const url = new URL(response.url());

@@ -117,14 +117,66 @@ describe('WokService', () => {
     expect(callback).toHaveBeenCalledWith(true);
   });
 
-  it('a failed request calls nothing and keeps the service empty', async () => {
+  it('a failed request calls nothing back, tells the failure once and keeps the service empty', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const callback = vi.fn();
-    service.getWok(callback);
+    const failed = vi.fn();
+    service.getWok(callback, failed);
     await flushPromises(10);
     http.expectOne('/mobile/wok.php').error(new ProgressEvent('error'));
     expect(callback).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(service.wok).toEqual({});
     expect(get(AppService).loadingCounter).toBe(0);
+  });
+
+  it.each([null, 'null text'])('an empty reply (%s) tells the failure', async (body) => {
+    const callback = vi.fn();
+    const failed = vi.fn();
+    service.getWok(callback, failed);
+    await flushPromises(10);
+    http.expectOne('/mobile/wok.php').flush(body);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(service.wok).toEqual({});
+  });
+
+  it('a reply without usable data tells the failure', async () => {
+    const failed = vi.fn();
+    service.getWok(() => undefined, failed);
+    await answer({ without: [] });
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['newWokConstructor', (s: WokService) => s.newWokConstructor()],
+    ['clear', (s: WokService) => s.clear()],
+  ])('a reply to a request sent before %s is dropped: the next opening asks again', async (_case, empty) => {
+    const late = vi.fn();
+    const lateFailure = vi.fn();
+    service.getWok(late, lateFailure);
+    await flushPromises(10);
+    const first = http.expectOne('/mobile/wok.php');
+    empty(service);
+    first.flush({ status: true, message: '', result: wokData() });
+    expect(late).not.toHaveBeenCalled();
+    expect(lateFailure).not.toHaveBeenCalled();
+    expect(service.wok).toEqual({});
+
+    const again = vi.fn();
+    service.getWok(again);
+    await answer(wokData());
+    expect(again).toHaveBeenCalledWith(true);
+  });
+
+  it('a failure of a request sent before the emptying is not told to the new opening', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failed = vi.fn();
+    service.getWok(() => undefined, failed);
+    await flushPromises(10);
+    const first = http.expectOne('/mobile/wok.php');
+    service.newWokConstructor();
+    first.error(new ProgressEvent('error'));
+    expect(failed).not.toHaveBeenCalled();
   });
 });

@@ -40,6 +40,8 @@ export interface WokData {
   options?: WokOptions;
 }
 
+const WOK_PATH = 'wok.php';
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -51,25 +53,44 @@ export class WokService extends BaseApiService {
   /** The groups of choices: one per step in order, then the exclusions. */
   wokConstructor: WokItem[][] = [];
 
-  /** Loads the data when none is held and then calls back with true; with data held, does nothing. */
-  getWok(callback: (loaded: boolean) => void): void {
+  /** Counts the emptyings: a reply to a request sent before the last one belongs to a closed builder. */
+  private generation = 0;
+
+  /**
+   * Loads the data when none is held and then calls back with true; with data held, does nothing.
+   * `onFailure` hears of a failed request, an empty reply and a reply that holds no usable data.
+   */
+  getWok(callback: (loaded: boolean) => void, onFailure?: () => void): void {
     if (Object.keys(this.wok).length > 0) return;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    const failed = () => {
+      if (current()) onFailure?.();
+    };
     this.getRequest<WokData>(
       {},
       (reply: ApiAnswer<WokData>) => {
         const data = reply.result;
         // Without steps and exclusions the groups cannot be built: stay empty so the next opening tries again.
-        if (!isWokData(data)) return;
+        if (!current() || !isWokData(data)) {
+          failed();
+          return;
+        }
         this.wok = data;
         this.wokConstructor = this.getWokConstructor(data);
         callback(true);
       },
-      'wok.php',
+      WOK_PATH,
+      /* showMessage */ true,
+      /* loading */ true,
+      failed,
+      failed,
     );
   }
 
   newWokConstructor(): void {
     this.wok = {};
+    this.generation++;
   }
 
   clear(): void {

@@ -48,6 +48,16 @@ export class ScrollPlugin extends ScrollbarPlugin {
   }
 }
 
+/** What a sheet may add to its scroll container. */
+export interface SheetScrollbarOptions {
+  /** The picture moved with the scroll (parallax). */
+  parallaxSelector?: string;
+  /** While it gives true the content does not scroll (a finger on a slider inside, say). */
+  frozen?: () => boolean;
+  /** Hears every vertical offset in place of the sheet host. */
+  onScroll?: (offset: number) => void;
+}
+
 /**
  * A sheet's scroll container: damping 0.1, frozen while the sheet is dragged, reporting its vertical
  * offset to the sheet host so that a drag starts only with the content at its top.
@@ -55,17 +65,20 @@ export class ScrollPlugin extends ScrollbarPlugin {
 export function createSheetScrollbar(
   element: HTMLElement,
   modalService: ModalService,
-  parallaxSelector?: string,
+  parallaxSelector?: string | SheetScrollbarOptions,
 ): Scrollbar {
   ScrollPlugin.register();
-  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture };
-  if (parallaxSelector) options.parallaxSelector = parallaxSelector;
+  const given = typeof parallaxSelector === 'string' ? { parallaxSelector } : (parallaxSelector ?? {});
+  const frozen = given.frozen ?? (() => false);
+  const onScroll = given.onScroll ?? ((offset: number) => modalService.scrollModal(offset));
+  const options: ScrollPluginOptions = { isModalGesture: () => modalService.isGesture || frozen() };
+  if (given.parallaxSelector) options.parallaxSelector = given.parallaxSelector;
   const scrollbar = Scrollbar.init(element, {
     damping: 0.1,
     plugins: { [ScrollPlugin.pluginName]: options },
   });
-  const report: ScrollListener = ({ offset }) => modalService.scrollModal(offset.y);
+  const report: ScrollListener = ({ offset }) => onScroll(offset.y);
   scrollbar.addListener(report);
-  modalService.scrollModal(0);
+  onScroll(0);
   return scrollbar;
 }
