@@ -2,6 +2,8 @@
 // link. With a server text of few and of many links on screen (the catalogue's start-up popup), it
 // counts the click listeners on the document and on all link elements of the page.
 
+import { openCustomerPage } from './customer-page.mjs';
+
 const LINK_COUNTS = [3, 30];
 
 const linksText = (count) =>
@@ -39,22 +41,8 @@ export async function linkTaps({ browser, base, control }) {
     reply.result.helpTexts.mainPopup = { popupTitle: 'Ссылки', popupDescription: linksText(count) };
     delete reply.result.helpTexts.branchPopup;
     await control('script', { path: 'mobile/get_catalog_v4.php', reply });
-    const context = await browser.newContext({
-      geolocation: { latitude: 55.7558, longitude: 37.6173 },
-      permissions: ['geolocation'],
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => {
-      localStorage.setItem('com.corvane.pelsora__city', '0');
-      localStorage.setItem('com.corvane.pelsora__btd', String(Date.now()));
-      localStorage.setItem(
-        'com.corvane.pelsora__yandexLocalDefaultAddress_0',
-        JSON.stringify({ type: 0, courier: {}, pickup: { id: 1, active: true }, courierPoint: {} }),
-      );
-    });
-    const page = await context.newPage();
+    // Listeners are counted, not timed: no slowdown.
+    const { context, page } = await openCustomerPage(browser, { cpuRate: 1 });
     try {
       await page.goto(base);
       await page
