@@ -100,7 +100,8 @@ export class DeepLinkService {
       console.log('DeepLinkService.getRouteReady reject: not all Promises resolved');
       return;
     }
-    await this.startRoute();
+    // A sheet's code that cannot be fetched (offline) leaves the page the link opened.
+    await this.startRoute().catch((error: unknown) => console.error('deep link not opened:', error));
   }
 
   setUrl(record: DeepLinkUrl): void {
