@@ -191,7 +191,9 @@ test('a deep link in a message delivered during set-up opens once start-up is do
   expect(await page.evaluate(() => (window as any).appService.appReady)).toBe(false);
   await page.clock.fastForward(15_000);
   await expect(page).toHaveURL(/\/promos$/u);
-  // The menu came first, as start-up opens it; the link's page lies over it.
+  // The menu came first, as start-up opens it; the link's page lies over it. The back action
+  // waits while a request holds the loading indicator.
+  await expect.poll(() => page.evaluate(() => (window as any).appService.isLoading)).toBe(false);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page).toHaveURL(/\/menu$/u);
 });
