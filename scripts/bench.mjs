@@ -9,10 +9,12 @@ import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
 import { searchBench } from './bench/search-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
+import { sideMenuToMapButton } from './bench/location-page.mjs';
 import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
 import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
+import { profilePages } from './bench/profile-pages.mjs';
 import { linkTaps } from './bench/link-taps.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -168,6 +170,14 @@ try {
   };
   await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
   await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
+  await measureOnMenu(
+    browser,
+    onMenu,
+    "side menu to the map page's button",
+    'tap to button',
+    sideMenuToMapButton,
+    1500,
+  );
   const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
   await cardOpen(
     await browser.newPage({
@@ -178,6 +188,7 @@ try {
     base,
   );
   await signInPages({ browser, base, control, www: WWW, initialScripts });
+  await profilePages({ browser, base, control, www: WWW, initialScripts });
   await linkTaps({ browser, base, control });
   await browser.close();
   const [small, large] = results;

@@ -47,9 +47,14 @@ export const CATALOG_VARIANTS = [
   'onePizza',
   'buildersStopListed',
   'openAllDay',
+  'noSendPush',
   'noAdditionalTitles',
   'twoCallsThreeSms',
   'noPrivacyPolicyText',
+  'noDeleteAccount',
+  'noDeleteConfirm',
+  'noDeleteCancel',
+  'noVacancies',
 ] as const;
 export type CatalogVariant = (typeof CATALOG_VARIANTS)[number];
 
@@ -253,6 +258,12 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
       if (settings) settings.workingTime = { start: '00:00', end: '23:59' };
       break;
     }
+    case 'noSendPush': {
+      // The map page offers pickup instead of a notice for a paused zone.
+      const settings = catalog['settings'] as { deliveryPush?: Record<string, unknown> } | undefined;
+      if (settings) settings.deliveryPush = { ...settings.deliveryPush, sendPush: false };
+      break;
+    }
     case 'noPopups':
       delete catalog.helpTexts?.['mainPopup'];
       delete catalog.helpTexts?.['branchPopup'];
@@ -293,6 +304,18 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
     }
     case 'noPrivacyPolicyText':
       catalog['privacy_policy_text'] = '';
+      break;
+    case 'noDeleteAccount':
+      delete catalog.helpTexts?.['deleteAccount'];
+      break;
+    case 'noDeleteConfirm':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupConfirm'];
+      break;
+    case 'noDeleteCancel':
+      delete (catalog.helpTexts?.['deleteAccount'] as Record<string, unknown> | undefined)?.['popupCancel'];
+      break;
+    case 'noVacancies':
+      catalog['vacancies'] = '';
       break;
   }
 }

@@ -24,7 +24,8 @@ declare module 'fastify' {
 }
 
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; standIn: StandIn } {
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // A profile save carries a full-quality photo as base64 text.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const standIn = new StandIn();
   standIn.quiet = !!options.quiet;
 
@@ -47,7 +48,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const body = request.body ?? null;
     standIn.log.add({ method: request.method, path, query, body });
     standIn.print(
-      `${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }))}`,
+      `${request.method} ${path} ${JSON.stringify(redact({ ...query, ...(isRecord(body) ? body : {}) }), clipLong)}`,
     );
     const fields = { ...query, ...(isRecord(body) ? body : {}) };
     const script = standIn.scripts.take(path, fields);
@@ -132,6 +133,13 @@ function registerControl(app: FastifyInstance, standIn: StandIn): void {
     standIn.log.clear();
     return { ok: true };
   });
+}
+
+/** A photo in a profile save is megabytes of text: the console gets its start and length. */
+function clipLong(_key: string, value: unknown): unknown {
+  return typeof value === 'string' && value.length > 200
+    ? `${value.slice(0, 60)}… (${value.length} characters)`
+    : value;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,6 +3,7 @@ import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideDepositPopup } from './account/deposit-popup-loader';
 import { appRoutes } from './core/app-routes';
 import { FirstPagePreloading } from './core/first-page-preloading';
 import { providePlatform } from './core/platform/provide-platform';
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(appRoutes, withPreloading(FirstPagePreloading)),
     provideHttpClient(withFetch()),
     providePlatform(),
+    provideDepositPopup(),
   ],
 };

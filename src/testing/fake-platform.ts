@@ -12,6 +12,7 @@ import {
 } from '../app/core/platform/geolocation-facility';
 import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
+import { MapProvider } from '../app/core/platform/map-provider';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
 import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform/push-messaging';
 import { SocialSharing } from '../app/core/platform/social-sharing';
@@ -19,6 +20,7 @@ import { SupportChat } from '../app/core/platform/support-chat';
 import { SystemChrome } from '../app/core/platform/system-chrome';
 import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
+import { FakeMapProvider } from './fake-map-provider';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -370,5 +372,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: AnalyticsSdk, useClass: FakeAnalyticsSdk },
     { provide: SupportChat, useClass: FakeSupportChat },
     { provide: WindowRef, useClass: FakeWindowRef },
+    { provide: MapProvider, useClass: FakeMapProvider },
   ]);
 }

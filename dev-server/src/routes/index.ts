@@ -6,6 +6,7 @@ import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
 import { loyaltyRoutes } from './loyalty';
+import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   restaurantsRoutes,
   locationRoutes,
+  mapsRoutes,
   historyRoutes,
   surveyRoutes,
   cartRoutes,

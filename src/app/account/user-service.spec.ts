@@ -24,6 +24,8 @@ import { SurveyService } from '../history/survey-service';
 import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
+import { DEPOSIT_POPUP, provideDepositPopup } from './deposit-popup-loader';
+import { PopupDepositComponent } from './popup-deposit-component';
 import { UserService } from './user-service';
 
 @Component({ selector: 'app-test-deposit-popup', template: '' })
@@ -198,6 +200,20 @@ describe('UserService', () => {
       await flushPromises(10);
       expect(callback).not.toHaveBeenCalled();
       expect(app.loadingCounter).toBe(0);
+    });
+
+    it.each([
+      ['fails in transport', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['is empty', (r: TestRequest) => r.flush(null)],
+    ] as const)('a profile read that %s calls the error callback instead', async (_case, fail) => {
+      const callback = vi.fn();
+      const errorCallback = vi.fn();
+      service.getUser(callback, true, errorCallback);
+      await flushPromises(10);
+      fail(http.expectOne(PROFILE));
+      await flushPromises(10);
+      expect(callback).not.toHaveBeenCalled();
+      expect(errorCallback).toHaveBeenCalledOnce();
     });
 
     it('a forced read of a signed-in customer asks again; an unforced one answers at once', async () => {
@@ -495,7 +511,7 @@ describe('UserService', () => {
 
   describe('the deposit', () => {
     it('opens the registered popup when the answer asks for it', async () => {
-      service.depositPopupComponent = TestDepositPopup;
+      service.depositPopupComponent = () => Promise.resolve(TestDepositPopup);
       await signIn();
       service.getDeposit();
       await answer(isDeposit, { status: true, result: { balance: 120, isShowPopup: true, text: 'Бонусы' } });
@@ -531,6 +547,11 @@ describe('UserService', () => {
       history.syncTimer = setTimeout(() => undefined, 1000);
       get(SurveyService).ordersWithSurveyCount = 3;
       get(PizzaService).data = [{ id: 1, title: 'Половинка', sizes: [] } as never];
+      const templates = get(AddressService);
+      templates.addresses = [
+        Object.assign(new CourierAddress(), { id: 501, value: 'Москва, Тверская улица, 7' }),
+      ];
+      templates.tempPorch = '2';
       catalog.selectedSideDishes = { 101: { id: 5 } as never };
       const unSubscribe = vi.spyOn(app, 'unSubscribePush');
       const recount = vi.fn();
@@ -555,6 +576,8 @@ describe('UserService', () => {
       expect([history.data, history.activeOrders, history.syncTimer]).toEqual([[], [], null]);
       expect(get(SurveyService).ordersWithSurveyCount).toBe('0');
       expect(get(PizzaService).data).toEqual([]);
+      expect(templates.addresses).toEqual([]);
+      expect(templates.tempPorch).toBe('2');
       expect(catalog.selectedSideDishes).toEqual({});
       expect(cart.cart.products).toEqual([]);
       expect(recount).toHaveBeenCalledOnce();
@@ -656,5 +679,36 @@ describe('UserService', () => {
         type,
       ]);
     });
+  });
+});
+
+describe('the deposit popup registered at app start', () => {
+  it('is loaded and opened with the answer when a deposit first asks for it', async () => {
+    setUpTestBed([provideDepositPopup()]);
+    const service = get(UserService);
+    Object.assign(service.user, { id: 'token-vera', userId: '1003' });
+    service.getDeposit();
+    await flushPromises(10);
+    get(HttpTestingController)
+      .expectOne(isDeposit)
+      .flush({ status: true, result: { balance: 120, isShowPopup: true, infoTitle: 'Вам начислены' } });
+    const popups = get(ModalController) as unknown as FakeModalController;
+    await vi.waitFor(() => expect(popups.created).toHaveLength(1));
+    expect(popups.created[0].options['component']).toBe(PopupDepositComponent);
+    expect(popups.created[0].options['componentProps']).toEqual({ deposit: service.deposit });
+  });
+
+  it('an answer that does not ask for it loads nothing', async () => {
+    const load = vi.fn(() => Promise.resolve(TestDepositPopup));
+    setUpTestBed([{ provide: DEPOSIT_POPUP, useValue: load }]);
+    const service = get(UserService);
+    Object.assign(service.user, { id: 'token-anna', userId: '1001' });
+    service.getDeposit();
+    await flushPromises(10);
+    get(HttpTestingController)
+      .expectOne(isDeposit)
+      .flush({ status: true, result: { balance: 350 } });
+    await flushPromises(10);
+    expect(load).not.toHaveBeenCalled();
   });
 });

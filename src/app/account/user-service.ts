@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CartService } from '../cart/cart-service';
@@ -22,6 +22,7 @@ import { AddressService } from '../location/address-service';
 import { PizzaService } from '../product/pizza-service';
 import { WokService } from '../product/wok-service';
 import { DefaultAddressStore } from './default-address-store';
+import { DEPOSIT_POPUP } from './deposit-popup-loader';
 
 /** The customer's deposit as "user/deposit" answers it. */
 export interface UserDeposit {
@@ -94,8 +95,8 @@ export class UserService extends BaseApiService {
   readonly urlRequest = 'reg_json2.php';
   /** Sends, on every replacement of the user record, whether it is a signed-in customer's. */
   readonly userSubject = new BehaviorSubject<boolean>(false);
-  /** The deposit popup, registered by the profile pages; opened when a deposit asks for it. */
-  depositPopupComponent: Type<unknown> | null = null;
+  /** The deposit popup's loader, registered at app start; opened when a deposit asks for it. */
+  depositPopupComponent = inject(DEPOSIT_POPUP);
 
   private userRecord: User = new User();
   /** One cached address, not one per city: a city switch must call `getDefaultAddress`. */
@@ -223,8 +224,11 @@ export class UserService extends BaseApiService {
     }
   }
 
-  /** Reads the profile; the callback gets false only when the account turned out inactive. */
-  getUser(callback: (ok: boolean) => void, force = true): void {
+  /**
+   * Reads the profile; the callback gets false only when the account turned out inactive.
+   * `errorCallback` runs instead when no reply came or the reply was empty.
+   */
+  getUser(callback: (ok: boolean) => void, force = true, errorCallback?: () => void): void {
     if (!force && this.isLogin) {
       callback(true);
       return;
@@ -255,6 +259,7 @@ export class UserService extends BaseApiService {
       },
       true,
       true,
+      errorCallback,
     );
   }
 
@@ -422,9 +427,7 @@ export class UserService extends BaseApiService {
         // An answer for an account that has since logged out must not show its balance.
         if (String(this.user.id) === String(id)) {
           this.deposit = isRecord(reply.result) ? reply.result : null;
-          if (this.deposit?.isShowPopup && this.depositPopupComponent) {
-            void this.appService.openModal(this.depositPopupComponent, { deposit: this.deposit });
-          }
+          if (this.deposit?.isShowPopup) this.openDepositPopup(this.deposit);
         }
         callback?.(reply);
       },
@@ -432,6 +435,16 @@ export class UserService extends BaseApiService {
       false,
       loading,
       errorCallback,
+    );
+  }
+
+  private openDepositPopup(deposit: UserDeposit): void {
+    const load = this.depositPopupComponent;
+    if (!load) return;
+    load().then(
+      (component) => this.appService.openModal(component, { deposit }),
+      // Its code could not be fetched (offline): the balance still shows everywhere else.
+      () => undefined,
     );
   }
 

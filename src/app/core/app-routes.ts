@@ -16,6 +16,7 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const locationPage = () => import('../location/location-page').then((m) => m.LocationPage);
 const promosPage = () => import('../catalogue/promos-page').then((m) => m.PromosPage);
 const searchPage = () => import('../catalogue/search-page').then((m) => m.SearchPage);
 const authPhonePage = () => import('../account/auth-phone-page').then((m) => m.AuthPhonePage);
@@ -27,6 +28,10 @@ const aboutUsPage = () => import('../account/about-us-page').then((m) => m.About
 const aboutUsConfidencePage = () =>
   import('../account/about-us-confidence-page').then((m) => m.AboutUsConfidencePage);
 const privacyPolicyPage = () => import('../account/privacy-policy-page').then((m) => m.PrivacyPolicyPage);
+const profileMainPage = () => import('../account/profile-main-page').then((m) => m.ProfileMainPage);
+const profileEditPage = () => import('../account/profile-edit-page').then((m) => m.ProfileEditPage);
+const profileNotificationsPage = () =>
+  import('../account/profile-notifications-page').then((m) => m.ProfileNotificationsPage);
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
@@ -53,9 +58,13 @@ export const appRoutes: Routes = [
   // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
   { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
-  page('location', 'Выбора адреса'),
+  { path: 'location', loadComponent: locationPage },
   { path: 'promos', loadComponent: promosPage, data: { title: 'Акции', icon: 'discount', menu: true } },
-  page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
+  {
+    path: 'location',
+    loadComponent: locationPage,
+    data: { title: 'Зоны доставки', icon: 'delivery', menu: true },
+  },
   { path: 'about_us', loadComponent: aboutUsPage, data: { title: 'О нас', icon: 'about', menu: true } },
   {
     path: 'auth/phone',
@@ -63,21 +72,21 @@ export const appRoutes: Routes = [
     data: { title: 'Авторизация', icon: 'registr', menu: true },
   },
   { path: 'about_us/confidence', loadComponent: aboutUsConfidencePage },
-  page(
-    'profile/main',
-    'Профиль',
-    { ...signedIn, data: { title: 'Профиль', icon: 'registr', menu: true } },
-    true,
-  ),
+  {
+    path: 'profile/main',
+    loadComponent: profileMainPage,
+    ...signedIn,
+    data: { title: 'Профиль', icon: 'registr', menu: true },
+  },
   { path: 'auth/phone', loadComponent: authPhonePage },
   { path: 'auth/code', loadComponent: codePhonePage },
   { path: 'auth/success', loadComponent: successPage },
   { path: 'auth/auth-error', loadComponent: authErrorPage },
   { path: 'auth/auth-form', loadComponent: authFormPage },
-  page('profile/edit', 'Редактирование', { ...signedIn, ...unsaved }),
+  { path: 'profile/edit', loadComponent: profileEditPage, ...signedIn, ...unsaved },
   page('profile/addresses', 'Адреса', signedIn),
   page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
-  page('profile/notifications', 'Уведомления', { ...signedIn, ...unsaved }),
+  { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
   page('profile/commentaries', 'Комментарии', signedIn),

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpTestBed } from '../../testing/test-bed';
+import { get, setUpTestBed } from '../../testing/test-bed';
+import { UserService } from '../account/user-service';
 import { UnsavedChangesGuard } from './route-guards';
 
 const route = {} as ActivatedRouteSnapshot;
@@ -23,6 +24,8 @@ describe('the unsaved-changes alert in the browser', () => {
       provideIonicAngular({ animated: false }),
       { provide: AlertController, useClass: AlertController },
     ]);
+    // Only a signed-in customer is asked.
+    get(UserService).user.id = 'token-1';
   });
 
   afterEach(async () => {

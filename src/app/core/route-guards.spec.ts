@@ -56,11 +56,17 @@ describe('route guards', () => {
       expect((get(AlertController) as unknown as FakeAlertController).created).toHaveLength(0);
     });
 
+    it('lets a signed-out customer go without asking, changes or not', async () => {
+      expect(await leave({ hasUnsavedData: () => false })).toBe(true);
+      expect((get(AlertController) as unknown as FakeAlertController).created).toHaveLength(0);
+    });
+
     it.each([
       ['Продолжить', 'confirm', true],
       ['Отмена', 'cancel', false],
       ['the alert going away otherwise', undefined, false],
-    ])('asks first; %s gives %s', async (_label, role, expected) => {
+    ])('asks a signed-in customer first; %s gives %s', async (_label, role, expected) => {
+      signIn();
       const alerts = get(AlertController) as unknown as FakeAlertController;
       const decision = leave({ hasUnsavedData: () => false });
       await flushPromises(10);

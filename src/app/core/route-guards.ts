@@ -42,9 +42,13 @@ export interface HasUnsavedData {
   hasUnsavedData(): boolean;
 }
 
-/** Asks before a page with unsaved changes is left; only "Продолжить" lets it go. */
+/**
+ * Asks before a page with unsaved changes is left; only "Продолжить" lets it go. A signed-out
+ * customer has nothing left to save there: a deleted account must reach the menu without asking.
+ */
 export const UnsavedChangesGuard: CanDeactivateFn<HasUnsavedData> = async (page) => {
   if (!page || typeof page.hasUnsavedData !== 'function' || page.hasUnsavedData()) return true;
+  if (!inject(UserService).isLogin) return true;
   const injector = inject(Injector);
   const alert = await (
     await alertControllerOf(injector)

@@ -12,7 +12,8 @@ export class User {
   phone: string | null = null;
   login?: string;
   gender?: Gender;
-  avatarUrl?: string;
+  /** A picture address, or none after the customer removed it. */
+  avatarUrl?: string | null;
   city?: number;
   defaultAddress?: DefaultAddress;
   referralUrl?: string;
