@@ -15,6 +15,7 @@ import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
 import { profilePages } from './bench/profile-pages.mjs';
+import { surveyPages } from './bench/survey-pages.mjs';
 import { linkTaps } from './bench/link-taps.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
@@ -189,6 +190,7 @@ try {
   );
   await signInPages({ browser, base, control, www: WWW, initialScripts });
   await profilePages({ browser, base, control, www: WWW, initialScripts });
+  await surveyPages({ browser, base, control, www: WWW, initialScripts });
   await linkTaps({ browser, base, control });
   await browser.close();
   const [small, large] = results;
