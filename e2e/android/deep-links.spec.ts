@@ -47,11 +47,13 @@ test("a guest's cart link opens the cart only once the customer has signed in", 
   const { code } = await (
     await page.request.get('/__control/auth/code', { params: { login: '9161234567' } })
   ).json();
-  // Heard as it happens: the sign-in's own success page follows it once the profile has loaded.
-  const cartOpened = page.waitForURL(/\/cart$/u);
+  // The profile read that follows the sign-in is held: the sign-in's own success page, which would
+  // come after it and lie over the cart, is not under test here.
+  await standIn.script({ path: 'mobile/reg_json2.php', match: { action: 'getProfile' }, fail: 'hang' });
   const field = page.locator('#code');
   await field.tap();
   await field.fill(code);
-  await cartOpened;
+  await standIn.waitFor('/mobile/reg_json2.php', (r) => r.body?.action === 'authUser');
+  await expect(page).toHaveURL(/\/cart$/u);
   expect(await page.evaluate((k) => localStorage.getItem(k), key('token'))).toBe('token-anna');
 });
