@@ -3,6 +3,7 @@
 // counts the click listeners on the document and on all link elements of the page.
 
 import { openCustomerPage } from './customer-page.mjs';
+import { pagesFigure } from './harness.mjs';
 
 const LINK_COUNTS = [3, 30];
 
@@ -62,3 +63,6 @@ export async function linkTaps({ browser, base, control }) {
   }
   return rows;
 }
+
+/** The figure as the benchmark runs it. */
+export default pagesFigure(linkTaps);
