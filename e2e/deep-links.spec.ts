@@ -163,7 +163,7 @@ test.describe('a link in a catalogue text on the menu', () => {
     expect(catalogue.query['terminal_id']).toBe('21');
     await standIn.waitFor(CART, (r) => r.body?.step === 8);
     expect(await stored(page, 'city')).toBe('1');
-    expect(await page.evaluate(() => localStorage.getItem('manualCitySelect'))).toBeNull();
+    expect(await stored(page, 'manualCitySelect')).toBeNull();
     await page.locator('app-stocks').getByRole('button', { name: 'Меню' }).tap();
     await expect(page.locator('ion-menu .side-menu__city')).toHaveText('Рязань');
     // The city's own address is still under its own key.

@@ -177,8 +177,10 @@ test.describe('push messages while the app is paused', () => {
       'https://partner.example.test/offer',
     ]);
     await expect(popup(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await reports(request)).toEqual([]);
+    // A later message's report comes after any the link's message would have sent.
+    await deliver(page, { queue_ids: 'q-later' });
+    await expect.poll(async () => (await reports(request)).length).toBeGreaterThan(0);
+    expect(await reports(request)).toEqual([{ queueIds: 'q-later', userId: '0' }]);
   });
 });
 
