@@ -3,7 +3,7 @@ import { addDish, openClassicRolls, tile } from './dishes';
 import { goToPage } from './signed-in';
 import { LoggedRequest, NOON_MOSCOW, StandInControl, expect, key, seedStorage } from './stand-in';
 
-/** The courier default address of "token-boris": Arbat 10 in the central zone (minimum 1000 ₽). */
+/** A courier address: Arbat 10 in the central zone (minimum 1000 ₽); the default customer has no saved addresses. */
 export const ARBAT_10 = {
   type: 1,
   courier: {
@@ -55,6 +55,8 @@ export interface OrderingVisit {
   time?: Date;
   /** Fields the stand-in lays over every priced cart. */
   cart?: Record<string, unknown>;
+  /** Rolls of 590 ₽ in the cart; 2 by default. */
+  rolls?: number;
 }
 
 /**
@@ -73,7 +75,7 @@ export async function openOrdering(
   await seedStorage(page, {
     [key('city')]: '0',
     [key('btd')]: String(time.getTime()),
-    [key('token')]: visit.token ?? 'token-boris',
+    [key('token')]: visit.token ?? 'token-zhanna',
     [key('yandexLocalDefaultAddress_0')]: JSON.stringify(visit.address ?? ARBAT_10),
   });
   await page.goto('/');
@@ -81,8 +83,11 @@ export async function openOrdering(
   await openClassicRolls(page);
   await expect(tile(page, 'Филадельфия')).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await addDish(page, 'Филадельфия', 2);
-  // The loading overlay and the requests behind it need the clock to run.
+  await addDish(page, 'Филадельфия', visit.rolls ?? 2);
+  // The cart is synchronised before the checkout, as the cart page does; the loading overlay and
+  // the requests behind it need the clock to run.
+  await page.clock.runFor(5000);
+  await standIn.waitFor('/mobile/cart.php', (request) => request.body.step === 10);
   await page.clock.resume();
   await standIn.clearLog();
   await goToPage(page, 'ordering');

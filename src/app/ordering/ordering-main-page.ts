@@ -36,6 +36,8 @@ const PICKUP_TAB = 'Самовывоз';
 /** The comment's top spacing is set after its label has been laid out. */
 const COMMENT_LAYOUT_DELAY_MS = 210;
 const NO_BRANCH = new Branch();
+/** The form's edits count from 0: all of them are newer than anything sent before it opened. */
+const CREATED_MARK = 0;
 
 /** The one-page checkout: courier or pickup, address or branch, time, payment type, change and receipt. */
 @Component({
@@ -85,6 +87,7 @@ export class OrderingMainPage
   @ViewChild('commentArea') commentArea?: ElementRef<HTMLTextAreaElement>;
 
   private commentLaidOut = false;
+  private firstVisit = true;
   private layoutRenewed = false;
 
   constructor() {
@@ -115,12 +118,15 @@ export class OrderingMainPage
     const cart = this.form.cart;
     const saved = this.userService.defaultAddress;
     if (saved) {
-      cart.delivery ??= new CartDelivery();
-      cart.delivery.type = Number(saved.type);
-      cart.delivery.courier = saved.courier;
-      cart.delivery.pickup = saved.pickup;
-      cart.delivery.courierPoint = saved.courierPoint;
-      if (cart.delivery.courier) cart.delivery.courier.info = saved.courierPoint?.addressInfo?.info ?? '';
+      const delivery = (cart.delivery ??= new CartDelivery());
+      delivery.type = Number(saved.type);
+      delivery.courier = saved.courier;
+      delivery.pickup = saved.pickup;
+      delivery.courierPoint = saved.courierPoint;
+      if (delivery.courier) delivery.courier.info = saved.courierPoint?.addressInfo?.info ?? '';
+      // A reply to a request sent before the form opened must not take this choice back.
+      for (const field of ['type', 'courier', 'pickup', 'courierPoint'])
+        this.form.edits.record('delivery', field, delivery[field]);
     }
     Analytics.pageVisit('Заказ', 'Доставка');
     cart.delivery ??= new CartDelivery();
@@ -140,8 +146,10 @@ export class OrderingMainPage
     this.form.cartService.order_id = '';
     if (await this.getUser()) {
       await Promise.all([this.getAddresses(), this.getBranchData(true)]);
+      if (this.firstVisit) this.form.edits.restore(this.form.cart, CREATED_MARK);
       await this.initializeTabs();
     }
+    this.firstVisit = false;
     this.time.startTimeAvailableChecking();
     this.time.updateCurrentTime();
   }
@@ -223,6 +231,8 @@ export class OrderingMainPage
     form.defaultActiveTab = form.selectedTab = type === DeliveryType.Courier ? COURIER_TAB : PICKUP_TAB;
     if (type === DeliveryType.Pickup) {
       await this.getBranchData(true);
+      // A reply that came meanwhile may carry the cart's old type.
+      form.cart.delivery.type = type;
       const branch = this.branchService.findById<Branch>(address?.pickup?.id);
       if (branch && address?.pickup?.id !== undefined) {
         form.cart.delivery.pickup = branch;
