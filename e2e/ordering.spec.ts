@@ -34,6 +34,12 @@ test.describe('the order form on the courier tab', () => {
     await expect(page.locator('.tabs__tab--active')).toHaveText('Доставка');
     await expect(paymentField(page)).toContainText('Оплата СБП');
     await expect(courierButton(page)).toHaveText('Оплатить через СБП');
+    // Drawn inside the page, not as pictures of their own.
+    await expect(courierButton(page).locator('app-icon')).toHaveAttribute(
+      'data-icon',
+      'icon/pay/sbp-icon.svg',
+    );
+    await expect(page.locator('app-ordering-main img')).toHaveCount(0);
     await paymentField(page).tap();
     await expect(page.locator('[data-test="payment-list"] .order-list__title')).toHaveText([
       'Оплата СБП',

@@ -117,4 +117,4 @@ export const paymentField = (page: Page) => page.locator('[data-test="payment-fi
 export const changeField = (page: Page) => page.locator('[data-test="change-field"] .order-field__control');
 export const flatInput = (page: Page) => page.getByRole('textbox', { name: 'Квартира' });
 export const addressArea = (page: Page) => page.getByRole('textbox', { name: 'Адрес' });
-export const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+export const noLoading = (page: Page) => expect(page.locator('.loading-overlay--shown')).toHaveCount(0);

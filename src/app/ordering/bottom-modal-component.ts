@@ -15,6 +15,8 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import type Scrollbar from 'smooth-scrollbar';
 import { CartService } from '../cart/cart-service';
 import { AppService } from '../core/app-service';
+import { IconComponent } from '../core/icons/icon-component';
+import { check } from '../core/icons/icons';
 import { ModalDragManager } from '../core/sheets/modal-drag-manager';
 import { ModalOverlayComponent } from '../core/sheets/modal-overlay-component';
 import { ModalService } from '../core/sheets/modal-service';
@@ -47,7 +49,7 @@ export const FASTEST_REFRESH_MS = 30_000;
 /** The bottom sheet in which the customer picks the day and the time slot. */
 @Component({
   selector: 'bottom-modal',
-  imports: [ModalOverlayComponent],
+  imports: [ModalOverlayComponent, IconComponent],
   template: `
     <modal-overlay
       #modalOverlay
@@ -97,7 +99,7 @@ export const FASTEST_REFRESH_MS = 30_000;
                 <span class="time-slot-row__status">Недоступно</span>
               }
               @if (slot.value === time) {
-                <img class="time-slot-row__check" src="assets/img/check.svg" alt="" width="20" height="20" />
+                <app-icon class="time-slot-row__check" [icon]="icons.check" [size]="20"></app-icon>
               }
             </button>
           }
@@ -222,6 +224,7 @@ export const FASTEST_REFRESH_MS = 30_000;
 export class BottomModalComponent extends SwipeModalBase implements OnInit, AfterViewInit, OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly dragManager = new ModalDragManager(inject(GestureController), inject(Renderer2));
+  protected readonly icons = { check };
 
   @Input() time: string | undefined = undefined;
   @Input() date: string | undefined = undefined;
