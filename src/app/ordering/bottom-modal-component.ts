@@ -23,6 +23,7 @@ import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';
 import type { TimeMode, TimeSlot, TimeSlotMap } from './time-rules';
+import { timePickerText } from './time-rules';
 import {
   buttonTimeText,
   confirmedTime,
@@ -251,13 +252,11 @@ export class BottomModalComponent extends SwipeModalBase implements OnInit, Afte
   }
 
   get title(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupTitle'] : texts?.['deliveryTitle']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Title');
   }
 
   get text(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupText'] : texts?.['deliveryText']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Text');
   }
 
   protected get buttonCaption(): string {
