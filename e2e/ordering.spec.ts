@@ -193,6 +193,29 @@ test.describe('pickup', () => {
   });
 });
 
+test.describe('failed reads on the way in', () => {
+  test('a failed branch list and saved-address list still open the tabs and agree the choice', async ({
+    page,
+    standIn,
+  }) => {
+    await openOrdering(page, standIn, {
+      address: pickupAt({ id: 1, name: 'На Тверской', active: true }),
+      beforeForm: () =>
+        standIn.script(
+          { path: 'mobile/restaurants.php', fail: 'http500', times: 0 },
+          { path: 'mobile/reg_json2.php', match: { action: 'getAddresses' }, fail: 'http500', times: 0 },
+        ),
+    });
+    const step = await nextPaymentStep(standIn, 0);
+    expect(step.body.cart.delivery.type).toBe(0);
+    await noLoading(page);
+    await expect(page.locator('.tabs__tab--active')).toHaveText(/Самовывоз/u);
+    await expect(pickupButton(page)).toBeVisible();
+    expect((await standIn.log('/mobile/restaurants.php')).length).toBeGreaterThan(0);
+    await standIn.clearScripts();
+  });
+});
+
 test.describe('the submit checks the cart once more', () => {
   test('a type no longer offered stops it with the panel message and both buttons off', async ({
     page,
