@@ -193,6 +193,24 @@ test.describe('pickup', () => {
   });
 });
 
+test.describe("the server's texts", () => {
+  test('are drawn as markup without their script handlers', async ({ page, standIn }) => {
+    const list = (await (await page.request.post('/mobile/restaurants.php', { data: { city: '0' } })).json())
+      .result as Record<string, unknown>[];
+    const promoText = '<b>Скидка 10%</b><img src="x" onerror="window.__promoRan = true">';
+    const result = list.map((branch) => (Number(branch['id']) === 1 ? { ...branch, promoText } : branch));
+    await standIn.script({ path: 'mobile/restaurants.php', reply: { status: true, result }, times: 0 });
+    await openOrdering(page, standIn, { address: pickupAt({ id: 1, name: 'На Тверской', active: true }) });
+    await nextPaymentStep(standIn, 0);
+    const promo = page.locator('.order-line--promo');
+    await expect(promo.locator('b')).toHaveText('Скидка 10%');
+    await expect(promo.locator('img')).toHaveCount(1);
+    expect(await promo.locator('img').evaluate((img) => img.hasAttribute('onerror'))).toBe(false);
+    expect(await page.evaluate(() => (window as { __promoRan?: boolean }).__promoRan)).toBeUndefined();
+    await standIn.clearScripts();
+  });
+});
+
 test.describe('failed reads on the way in', () => {
   test('a failed branch list and saved-address list still open the tabs and agree the choice', async ({
     page,
