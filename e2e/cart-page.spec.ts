@@ -626,7 +626,7 @@ test.describe('the checkout gate', () => {
     await popup.locator('[data-test="souses-button"]').tap();
     await expect(page).toHaveURL(/\/ordering$/u);
 
-    await page.locator('app-placeholder-page').getByRole('button', { name: 'Назад' }).tap();
+    await page.locator('app-ordering-main').getByRole('button', { name: 'Назад' }).tap();
     await expect(page).toHaveURL(/\/cart$/u);
     await page.clock.runFor(14 * 60_000);
     await checkout(page).tap();

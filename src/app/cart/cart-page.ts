@@ -319,12 +319,16 @@ export class CartPage extends BasePage implements ViewWillEnter, ViewDidEnter, V
       cart.delivery.pickup = copy(address.pickup);
       cart.delivery.courierPoint = copy(address.courierPoint);
     }
+    // A lost request ends the entry (its error is heard before the callback's false); the cart
+    // service sends the cart again by itself.
+    let lost = false;
     this.cartService.sync(
       CartStep.Cart,
-      () => this.cartArrived(),
+      () => {
+        if (!lost) this.cartArrived();
+      },
       /* loading */ true,
-      // A lost request ends the entry; the cart service sends the cart again by itself.
-      () => undefined,
+      () => (lost = true),
     );
   }
 
