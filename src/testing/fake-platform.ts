@@ -4,21 +4,34 @@ import { AnalyticsSdk, AnalyticsActivation } from '../app/core/platform/analytic
 import { CameraFacility, PhotoSource } from '../app/core/platform/camera-facility';
 import { DeepLinkSource } from '../app/core/platform/deep-link-source';
 import { DevicePlatform } from '../app/core/platform/device-platform';
-import { ExternalLinks } from '../app/core/platform/external-links';
+import { BrowserExternalLinks, ExternalLinks } from '../app/core/platform/external-links';
 import {
   GeolocationFacility,
   LocationPermission,
   PositionFix,
 } from '../app/core/platform/geolocation-facility';
-import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
+import {
+  BrowserEvents,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventData,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
 import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform/push-messaging';
 import { SocialSharing } from '../app/core/platform/social-sharing';
 import { SupportChat } from '../app/core/platform/support-chat';
 import { SystemChrome } from '../app/core/platform/system-chrome';
-import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
+import {
+  ApplePayRequest,
+  ApplePayResponse,
+  GooglePayClientOptions,
+  WalletSheets,
+} from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
+import { Gate } from './fake-overlays';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -167,18 +180,63 @@ export class FakeGeolocation extends GeolocationFacility {
   }
 }
 
+/** One window of the in-app browser double: it records what it was told and fires the events a test names. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  readonly scripts: string[] = [];
+  readonly styles: string[] = [];
+  shown = false;
+  closed = false;
+  /** What the scripts it runs give back, as the browser hands it over (none for a page that takes none). */
+  scriptResult: unknown[] = [true];
+  /** Holds the script's completion until the test releases it. */
+  readonly scriptGate = new Gate();
+  private readonly events = new BrowserEvents();
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  show(): void {
+    this.shown = true;
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.fire('exit');
+  }
+  async executeScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    await this.scriptGate.wait();
+    return this.scriptResult;
+  }
+  async insertCss(code: string): Promise<void> {
+    this.styles.push(code);
+  }
+  on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
+    return this.events.on(type, handler);
+  }
+  fire(type: InAppBrowserEvent, fields: Omit<InAppBrowserEventData, 'type'> = {}): void {
+    this.events.emit({ type, ...fields });
+  }
+  /** Handlers still attached, of one type or of all. */
+  listeners(type?: InAppBrowserEvent): number {
+    return this.events.count(type);
+  }
+}
+
 @Injectable()
 export class FakeInAppBrowser extends InAppBrowser {
   opened: string[] = [];
-  open(url: string): InAppBrowserWindow {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     this.opened.push(url);
-    return {
-      show() {},
-      close() {},
-      executeScript: async () => [],
-      insertCss: async () => undefined,
-      on() {},
-    };
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows[this.windows.length - 1];
   }
 }
 
@@ -187,6 +245,85 @@ export class FakeExternalLinks extends ExternalLinks {
   opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+/**
+ * The test build's outside links: each address is recorded; a web address still opens in a new
+ * window, anything else (a call, a bank app) goes no further than the record.
+ */
+@Injectable()
+export class RecordingExternalLinks extends BrowserExternalLinks {
+  opened: string[] = [];
+  override open(url: string): void {
+    this.opened.push(url);
+    if (/^https?:/iu.test(url)) super.open(url);
+  }
+}
+
+/** What a wallet sheet does when shown: the customer pays (a token) or closes it. */
+export interface WalletAnswer {
+  outcome: 'token' | 'cancel';
+  /** The Google Pay token, or the Apple Pay sheet's `paymentData`. */
+  token?: string;
+}
+
+/** The wallet sheets, answering as `answer` says; every request is recorded. */
+@Injectable()
+export class FakeWalletSheets extends WalletSheets {
+  answer: WalletAnswer = { outcome: 'token' };
+  ready = true;
+  googleToken = '{"protocolVersion":"ECv2","signature":"test-signature","signedMessage":"{}"}';
+  applePaymentData = '{"version":"EC_v1","data":"test-data"}';
+  readonly googleClients: GooglePayClientOptions[] = [];
+  readonly googleRequests: { amount: string; currencyCode: string }[] = [];
+  readonly appleRequests: ApplePayRequest[] = [];
+  readonly appleCompletions: string[] = [];
+
+  /** The answer of one sheet; a test build asks its stand-in. */
+  protected decide(): Promise<WalletAnswer> {
+    return Promise.resolve(this.answer);
+  }
+  googlePayAvailable(): boolean {
+    return true;
+  }
+  async createGooglePayClient(options: GooglePayClientOptions): Promise<void> {
+    this.googleClients.push(options);
+  }
+  async isGooglePayReady(): Promise<boolean> {
+    return this.ready;
+  }
+  async requestGooglePayment(amount: string, currencyCode: string): Promise<string> {
+    this.googleRequests.push({ amount, currencyCode });
+    const answer = await this.decide();
+    if (answer.outcome !== 'token') throw new Error('the sheet was closed');
+    return answer.token ?? this.googleToken;
+  }
+  applePayAvailable(): boolean {
+    return true;
+  }
+  async makeApplePayRequest(request: ApplePayRequest): Promise<ApplePayResponse> {
+    this.appleRequests.push(request);
+    const answer = await this.decide();
+    if (answer.outcome !== 'token') throw new Error('the sheet was closed');
+    return { paymentData: answer.token ?? this.applePaymentData };
+  }
+  async completeApplePay(status: string): Promise<void> {
+    this.appleCompletions.push(status);
+  }
+}
+
+/** The phone test builds' wallet sheets: the stand-in's "/__control/wallet" says how each sheet ends. */
+@Injectable()
+export class StandInWalletSheets extends FakeWalletSheets {
+  protected override async decide(): Promise<WalletAnswer> {
+    try {
+      const response = await fetch('/__control/wallet');
+      const answer = (await response.json()) as Partial<WalletAnswer>;
+      return answer.outcome === 'token' ? { outcome: 'token', token: answer.token } : { outcome: 'cancel' };
+    } catch {
+      return { outcome: 'cancel' };
+    }
   }
 }
 
@@ -298,7 +435,18 @@ export function providePhoneDoubles(): Provider[] {
     provide: token,
     useFactory: () => exposeDouble(name, make()),
   });
-  return [exposed(CameraFacility, () => new FakeCamera(), 'camera')];
+  return [
+    exposed(ExternalLinks, () => new FakeExternalLinks(), 'externalLinks'),
+    exposed(WalletSheets, () => new StandInWalletSheets(), 'wallet'),
+    exposed(CameraFacility, () => new FakeCamera(), 'camera'),
+  ];
+}
+
+/** The browser test build's doubles: only the outside links, recorded on the window global. */
+export function provideBrowserDoubles(): Provider[] {
+  return [
+    { provide: ExternalLinks, useFactory: () => exposeDouble('externalLinks', new RecordingExternalLinks()) },
+  ];
 }
 
 /** Test doubles of every platform adapter. */
@@ -312,7 +460,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: GeolocationFacility, useClass: FakeGeolocation },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: ExternalLinks, useClass: FakeExternalLinks },
-    { provide: WalletSheets, useClass: BrowserWalletSheets },
+    { provide: WalletSheets, useClass: FakeWalletSheets },
     { provide: CameraFacility, useClass: FakeCamera },
     { provide: SocialSharing, useClass: FakeSharing },
     { provide: NetworkAddresses, useClass: FakeNetworkAddresses },

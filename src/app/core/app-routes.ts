@@ -34,6 +34,8 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const payment3dsPage = () =>
+  import('../payment/ordering-payment-3ds-page').then((m) => m.OrderingPayment3dsPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -93,7 +95,7 @@ export const appRoutes: Routes = [
   page('ordering', 'Доставка', withCartSignedIn),
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
-  page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
+  { path: 'ordering/payment-3ds', loadComponent: payment3dsPage, ...withCartSignedIn },
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
   page('payment-rules', 'Правила Оплаты', signedIn),
