@@ -37,6 +37,9 @@ export abstract class InAppBrowser {
   abstract open(url: string, options?: InAppBrowserOptions): InAppBrowserWindow;
 }
 
+/** The browser window's frame lies over the whole app; what the app draws over it lies higher. */
+export const FRAME_Z_INDEX = 100000;
+
 /** A load error with no HTTP status: no connection, or an address that is not opened at all. */
 export const LOAD_FAILED_CODE = -1;
 
@@ -148,7 +151,7 @@ export class BrowserInAppBrowser extends InAppBrowser {
       width: '100%',
       height: '100%',
       border: '0',
-      zIndex: '100000',
+      zIndex: String(FRAME_Z_INDEX),
       background: '#fff',
       display: options.hidden ? 'none' : 'block',
     });
