@@ -141,7 +141,6 @@ test.describe('the order-status sheet', () => {
     context,
     standIn,
   }) => {
-    await context.route('https://maps.test/**', (route) => route.fulfill({ body: 'map' }));
     await standIn.control('history/status', { orderId: 90016, status: 2 });
     await openSignedIn(page, standIn, 'token-anna');
     await page.locator('.menu-orders__item', { hasText: 'Заказ собирается' }).tap();
@@ -153,9 +152,10 @@ test.describe('the order-status sheet', () => {
     const opened = context.waitForEvent('page');
     await sheet(page).getByRole('button', { name: 'Построить маршрут' }).tap();
     const map = await opened;
-    await map.waitForURL(/maps\.test/u);
+    // The stand-in answers the web map link.
+    await map.waitForURL(/\/maps\/maps\//u);
     const url = new URL(map.url());
-    expect(url.pathname).toBe('/maps/');
+    expect(url.pathname).toBe('/maps/maps/');
     expect([url.searchParams.get('pt'), url.searchParams.get('z'), url.searchParams.get('l')]).toEqual([
       '37.605000,55.765200',
       '16',

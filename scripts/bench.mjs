@@ -9,6 +9,7 @@ import { chromium } from 'playwright';
 import { cardOpen } from './bench/card-open.mjs';
 import { searchBench } from './bench/search-open.mjs';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
+import { sideMenuToMapButton } from './bench/location-page.mjs';
 import { measureOnMenu, median, openCustomerPage } from './bench/customer-page.mjs';
 import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
@@ -168,6 +169,14 @@ try {
   };
   await measureOnMenu(browser, onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
   await measureOnMenu(browser, onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
+  await measureOnMenu(
+    browser,
+    onMenu,
+    "side menu to the map page's button",
+    'tap to button',
+    sideMenuToMapButton,
+    1500,
+  );
   const phone = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
   await cardOpen(
     await browser.newPage({

@@ -47,6 +47,7 @@ export const CATALOG_VARIANTS = [
   'onePizza',
   'buildersStopListed',
   'openAllDay',
+  'noSendPush',
   'noAdditionalTitles',
   'twoCallsThreeSms',
   'noPrivacyPolicyText',
@@ -255,6 +256,12 @@ function applyVariant(catalog: CatalogRecord, variant: CatalogVariant): void {
       // Measurements at any hour: the closed-hours notice never covers the menu.
       const settings = catalog['settings'] as { workingTime?: { start: string; end: string } } | undefined;
       if (settings) settings.workingTime = { start: '00:00', end: '23:59' };
+      break;
+    }
+    case 'noSendPush': {
+      // The map page offers pickup instead of a notice for a paused zone.
+      const settings = catalog['settings'] as { deliveryPush?: Record<string, unknown> } | undefined;
+      if (settings) settings.deliveryPush = { ...settings.deliveryPush, sendPush: false };
       break;
     }
     case 'noPopups':

@@ -32,7 +32,7 @@ export const environment: AppEnvironment = {
     privacyPolicy: 'https://pelsora.test/privacy/',
     appStore: 'https://apps.apple.com/app/id0000000000',
     googlePlay: 'https://play.google.com/store/apps/details?id=com.corvane.pelsora',
-    mapsWebHost: 'https://maps.test/',
+    mapsWebHost: '/maps/',
     analyticsRedirect: 'https://redirect.analytics.test/',
   },
   mapsScriptUrl: '/maps/2.1/',

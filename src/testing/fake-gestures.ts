@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
+import { GestureController } from '@ionic/angular';
 import type { GestureConfig } from '@ionic/angular';
+import { DevicePlatform } from '../app/core/platform/device-platform';
+import { ModalService } from '../app/core/sheets/modal-service';
+import { FakeDevicePlatform } from './fake-platform';
+import { get, setUpTestBed } from './test-bed';
 
 export interface FakeGesture {
   config: GestureConfig;
@@ -35,3 +40,20 @@ export class FakeGestureController {
     return [...this.gestures].reverse().find((g) => !g.destroyed && g.config.gestureName === name);
   }
 }
+
+/** A drag: the first followed move, further moves, then the release. */
+export function dragGesture(gesture: FakeGesture, moves: number[], release: number): void {
+  void gesture.config.onWillStart?.({} as never);
+  for (const deltaY of moves) gesture.config.onMove?.({ deltaY } as never);
+  gesture.config.onEnd?.({ deltaY: release } as never);
+}
+
+/** A test bed for bottom sheets: recorded gestures and a screen of the given height; gives the sheet host. */
+export function setUpSheetTestBed(height = 800): ModalService {
+  setUpTestBed([{ provide: GestureController, useClass: FakeGestureController }]);
+  (get(DevicePlatform) as FakeDevicePlatform).height = height;
+  return get(ModalService);
+}
+
+/** The gestures the sheets of the current test bed created. */
+export const sheetGestures = () => (get(GestureController) as unknown as FakeGestureController).gestures;

@@ -19,6 +19,7 @@ import {
   InAppBrowserWindow,
 } from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
+import { MapProvider } from '../app/core/platform/map-provider';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
 import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform/push-messaging';
 import { SocialSharing } from '../app/core/platform/social-sharing';
@@ -32,6 +33,7 @@ import {
 } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
 import { Gate } from './fake-overlays';
+import { FakeMapProvider } from './fake-map-provider';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -467,5 +469,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: AnalyticsSdk, useClass: FakeAnalyticsSdk },
     { provide: SupportChat, useClass: FakeSupportChat },
     { provide: WindowRef, useClass: FakeWindowRef },
+    { provide: MapProvider, useClass: FakeMapProvider },
   ]);
 }

@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
 import { restaurantsRoutes } from './restaurants';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   restaurantsRoutes,
   locationRoutes,
+  mapsRoutes,
   historyRoutes,
   surveyRoutes,
   cartRoutes,

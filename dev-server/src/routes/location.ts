@@ -56,9 +56,12 @@ export const locationRoutes: RouteModule = (app, standIn) => {
   const guidOf = (id: number) => [...branches['0'], ...branches['1']].find((b) => b.id === id)?.guid ?? '';
   let zones: Zone[] = [];
   let subscriptions: Record<string, unknown>[] = [];
+  /** Whether a point in a paused zone is answered with `status` true (false by default). */
+  let pausedStatus = false;
   standIn.onReset(() => {
     zones = structuredClone(seedZones);
     subscriptions = [];
+    pausedStatus = false;
   });
 
   const zoneAt = (x: number, y: number, city?: number) =>
@@ -139,7 +142,7 @@ export const locationRoutes: RouteModule = (app, standIn) => {
         title: 'Доставка временно недоступна',
         text: 'Мы сообщим, когда доставка возобновится',
       };
-      return { status: false, message: '', result: point };
+      return { status: pausedStatus, message: '', result: point };
     }
     return ok(point);
   };
@@ -210,12 +213,15 @@ export const locationRoutes: RouteModule = (app, standIn) => {
     return ok(found);
   });
 
-  // Pauses or resumes delivery in a zone: {"zone": "msk-khimki", "paused": false}.
+  // Pauses or resumes delivery in a zone: {"zone": "msk-khimki", "paused": false}; with
+  // {"pausedStatus": true} a point in a paused zone is answered with status true.
   app.post('/__control/zones', async (request, reply) => {
-    const { zone: key, paused } = bodyOf(request.body);
-    const zone = zones.find((entry) => entry.key === key);
+    const body = bodyOf(request.body);
+    if (typeof body['pausedStatus'] === 'boolean') pausedStatus = body['pausedStatus'];
+    if (body['zone'] === undefined) return { ok: true };
+    const zone = zones.find((entry) => entry.key === body['zone']);
     if (!zone) return reply.code(404).send({ ok: false });
-    zone.paused = !!paused;
+    zone.paused = !!body['paused'];
     return { ok: true };
   });
 

@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { accountsOf, normalisePhone, type Account } from '../accounts';
 import type { RouteModule } from '../stand-in';
 import { bodyOf, isRecord } from './envelope';
+
+const FIXTURES = join(__dirname, '..', '..', 'fixtures');
+
+type Template = Record<string, unknown> & { id: number };
 
 /** Profile fields a customer may change with "saveProfile". */
 const EDITABLE = ['name', 'birthday', 'email', 'gender', 'avatarUrl'];
@@ -9,6 +15,23 @@ const EDITABLE = ['name', 'birthday', 'email', 'gender', 'avatarUrl'];
 export const regJsonRoutes: RouteModule = (app, standIn) => {
   const book = accountsOf(standIn);
   const signedIn = (body: Record<string, unknown>): Account | undefined => book.byLoginToken(body['id']);
+
+  // Each customer's saved address templates, by login token; ids are numbers, as the server gives them.
+  const seedTemplates = JSON.parse(readFileSync(join(FIXTURES, 'address-templates.json'), 'utf8')) as Record<
+    string,
+    Template[]
+  >;
+  let templates = new Map<string, Template[]>();
+  let nextTemplateId = 1001;
+  standIn.onReset(() => {
+    templates = new Map(Object.entries(structuredClone(seedTemplates)));
+    nextTemplateId = 1001;
+  });
+  const templatesOf = (account: Account): Template[] => {
+    let list = templates.get(account.token);
+    if (!list) templates.set(account.token, (list = []));
+    return list;
+  };
 
   app.post('/mobile/reg_json2.php', async (request) => {
     const body = bodyOf(request.body);
@@ -61,6 +84,39 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
         for (const [flag, value] of Object.entries(profile)) {
           if (flag.startsWith('enable') && typeof value === 'boolean') account.user[flag] = value;
         }
+        return { sucess: true, message: '' };
+      }
+
+      case 'getAddresses': {
+        const account = signedIn(body);
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        // The list itself is the reply.
+        return structuredClone(templatesOf(account));
+      }
+
+      case 'updateAddress': {
+        const account = signedIn(body);
+        const address = isRecord(body['address']) ? body['address'] : null;
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        if (!address) return { sucess: false, message: 'Адрес не указан' };
+        const list = templatesOf(account);
+        const id = address['id'];
+        if (id === 0 || id === '0' || id === '' || id === undefined || id === null) {
+          list.push({ ...address, id: nextTemplateId++ });
+          return { sucess: true, message: '' };
+        }
+        const index = list.findIndex((template) => String(template.id) === String(id));
+        if (index < 0) return { sucess: false, message: 'Адрес не найден' };
+        list[index] = { ...address, id: list[index].id };
+        return { sucess: true, message: '' };
+      }
+
+      case 'removeAddress': {
+        const account = signedIn(body);
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        const list = templatesOf(account);
+        const index = list.findIndex((template) => String(template.id) === String(body['addressID']));
+        if (index >= 0) list.splice(index, 1);
         return { sucess: true, message: '' };
       }
 

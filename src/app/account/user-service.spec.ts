@@ -202,6 +202,20 @@ describe('UserService', () => {
       expect(app.loadingCounter).toBe(0);
     });
 
+    it.each([
+      ['fails in transport', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['is empty', (r: TestRequest) => r.flush(null)],
+    ] as const)('a profile read that %s calls the error callback instead', async (_case, fail) => {
+      const callback = vi.fn();
+      const errorCallback = vi.fn();
+      service.getUser(callback, true, errorCallback);
+      await flushPromises(10);
+      fail(http.expectOne(PROFILE));
+      await flushPromises(10);
+      expect(callback).not.toHaveBeenCalled();
+      expect(errorCallback).toHaveBeenCalledOnce();
+    });
+
     it('a forced read of a signed-in customer asks again; an unforced one answers at once', async () => {
       await signIn();
       const callback = vi.fn();
@@ -533,6 +547,11 @@ describe('UserService', () => {
       history.syncTimer = setTimeout(() => undefined, 1000);
       get(SurveyService).ordersWithSurveyCount = 3;
       get(PizzaService).data = [{ id: 1, title: 'Половинка', sizes: [] } as never];
+      const templates = get(AddressService);
+      templates.addresses = [
+        Object.assign(new CourierAddress(), { id: 501, value: 'Москва, Тверская улица, 7' }),
+      ];
+      templates.tempPorch = '2';
       catalog.selectedSideDishes = { 101: { id: 5 } as never };
       const unSubscribe = vi.spyOn(app, 'unSubscribePush');
       const recount = vi.fn();
@@ -557,6 +576,8 @@ describe('UserService', () => {
       expect([history.data, history.activeOrders, history.syncTimer]).toEqual([[], [], null]);
       expect(get(SurveyService).ordersWithSurveyCount).toBe('0');
       expect(get(PizzaService).data).toEqual([]);
+      expect(templates.addresses).toEqual([]);
+      expect(templates.tempPorch).toBe('2');
       expect(catalog.selectedSideDishes).toEqual({});
       expect(cart.cart.products).toEqual([]);
       expect(recount).toHaveBeenCalledOnce();

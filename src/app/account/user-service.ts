@@ -224,8 +224,11 @@ export class UserService extends BaseApiService {
     }
   }
 
-  /** Reads the profile; the callback gets false only when the account turned out inactive. */
-  getUser(callback: (ok: boolean) => void, force = true): void {
+  /**
+   * Reads the profile; the callback gets false only when the account turned out inactive.
+   * `errorCallback` runs instead when no reply came or the reply was empty.
+   */
+  getUser(callback: (ok: boolean) => void, force = true, errorCallback?: () => void): void {
     if (!force && this.isLogin) {
       callback(true);
       return;
@@ -256,6 +259,7 @@ export class UserService extends BaseApiService {
       },
       true,
       true,
+      errorCallback,
     );
   }
 

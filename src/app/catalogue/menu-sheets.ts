@@ -15,5 +15,7 @@ export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
   providedIn: 'root',
   factory: () => ({
     orderStatus: () => import('../history/order-modal-component').then((m) => m.OrderModalComponent),
+    locationChanged: () =>
+      import('../location/location-changed-modal-component').then((m) => m.LocationChangedModalComponent),
   }),
 });

@@ -16,6 +16,7 @@ export interface RouteData {
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
+const locationPage = () => import('../location/location-page').then((m) => m.LocationPage);
 const promosPage = () => import('../catalogue/promos-page').then((m) => m.PromosPage);
 const searchPage = () => import('../catalogue/search-page').then((m) => m.SearchPage);
 const authPhonePage = () => import('../account/auth-phone-page').then((m) => m.AuthPhonePage);
@@ -59,9 +60,13 @@ export const appRoutes: Routes = [
   // The start address shows no page: start-up opens the first one.
   { path: '', redirectTo: '', pathMatch: 'full' },
   { path: 'menu', loadComponent: menuPage, data: { title: 'Меню', icon: 'menu', menu: true, preload: true } },
-  page('location', 'Выбора адреса'),
+  { path: 'location', loadComponent: locationPage },
   { path: 'promos', loadComponent: promosPage, data: { title: 'Акции', icon: 'discount', menu: true } },
-  page('location', 'Выбора адреса', { data: { title: 'Зоны доставки', icon: 'delivery', menu: true } }),
+  {
+    path: 'location',
+    loadComponent: locationPage,
+    data: { title: 'Зоны доставки', icon: 'delivery', menu: true },
+  },
   { path: 'about_us', loadComponent: aboutUsPage, data: { title: 'О нас', icon: 'about', menu: true } },
   {
     path: 'auth/phone',

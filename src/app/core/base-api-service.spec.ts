@@ -160,6 +160,23 @@ describe('BaseApiService', () => {
       expect(calls).toEqual([expected]);
     });
 
+    it.each([
+      ['fails in transport', (r: { error(e: ProgressEvent): void }) => r.error(new ProgressEvent('error'))],
+      ['brings an empty body', (r: { flush(body: unknown): void }) => r.flush(null)],
+    ] as const)(
+      'a reg_json2.php request that %s calls its error callback, never the callback',
+      async (_case, answer) => {
+        const callback = vi.fn();
+        const errorCallback = vi.fn();
+        service.regJsonRequest({ action: 'getProfile' }, callback, false, true, errorCallback);
+        await flushPromises(10);
+        answer(http.expectOne('/mobile/reg_json2.php') as never);
+        expect(callback).not.toHaveBeenCalled();
+        expect(errorCallback).toHaveBeenCalledOnce();
+        expect(app.loadingCounter).toBe(0);
+      },
+    );
+
     describe('a reply that is no JSON object', () => {
       const send = async (method: 'GET' | 'POST', body: string | number | object | null) => {
         const callback = vi.fn();

@@ -34,6 +34,9 @@ class StrictQueryCodec implements HttpParameterCodec {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === '' || id === 0;
 
 /**
@@ -128,18 +131,23 @@ export abstract class BaseApiService {
     this.postRequest(body, callback, path, showMessage, loading);
   }
 
+  /** `errorCallback` runs on a transport failure and on an empty reply, neither of which reaches `callback`. */
   regJsonRequest<T = any>(
     body: object,
     callback: (success: boolean, reply: ApiAnswer<T>) => void,
     showMessage = false,
     loading = false,
+    errorCallback?: () => void,
   ): void {
     this.postRequest<T>(
       body,
-      (reply) => callback('sucess' in reply ? Boolean(reply.sucess) : true, reply),
+      // A bare text reply has no success field of its own.
+      (reply) => callback(isRecord(reply) && 'sucess' in reply ? Boolean(reply.sucess) : true, reply),
       'reg_json2.php',
       showMessage,
       loading,
+      errorCallback,
+      errorCallback,
     );
   }
 

@@ -181,14 +181,8 @@ export function sheetRow(item: HistoryOrderItem): SheetRow {
   };
 }
 
-/** The branch on the map provider's web map: marker at longitude, latitude, zoom 16; none without both. */
-export function branchMapUrl(host: string, branch: HistoryOrder['branch'] | null | undefined): string | null {
-  const lon = isRecord(branch) ? branch['coord_lon'] : undefined;
-  const lat = isRecord(branch) ? branch['coord_lat'] : undefined;
-  if (!isFilled(lon) || !isFilled(lat)) return null;
-  const point = `${encodeURIComponent(String(lon).trim())},${encodeURIComponent(String(lat).trim())}`;
-  return `${host}maps/?pt=${point}&z=16&l=map`;
-}
+/** The branch on the map provider's web map, as the branch sheet opens it. */
+export { branchMapUrl } from '../location/branch-list';
 
 /** One line of the order page, worked out once per order. */
 export interface OrderPageRow {

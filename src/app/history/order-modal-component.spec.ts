@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { environment } from '../../environments/environment';
 import { FakeExternalLinks, FakeSupportChat } from '../../testing/fake-platform';
 import { get, setUpTestBed } from '../../testing/test-bed';
 import { CatalogService } from '../catalogue/catalog-service';
@@ -246,7 +247,7 @@ describe('OrderModalComponent', () => {
       );
       route!.click();
       expect((get(ExternalLinks) as FakeExternalLinks).opened).toEqual([
-        'https://maps.test/maps/?pt=37.6,55.7&z=16&l=map',
+        `${environment.links.mapsWebHost}maps/?pt=37.6,55.7&z=16&l=map`,
       ]);
       expect(sheet).toBeTruthy();
     });

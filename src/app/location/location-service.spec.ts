@@ -190,12 +190,15 @@ describe('LocationService', () => {
       expect(heard).toEqual([true]);
     });
 
-    it('going to the user position sets the flag and announces it', () => {
+    it('the go-to-position signal only announces: the flag stays as its owners set it', () => {
       const heard: boolean[] = [];
       service.goToUserPosition$.subscribe((flag) => heard.push(flag));
+      service.goToUserPosition = true;
       service.setGoToUserPosition(true);
+      // The map page answers with false once it has centred; the flag must outlive that.
+      service.setGoToUserPosition(false);
       expect(service.goToUserPosition).toBe(true);
-      expect(heard).toEqual([false, true]);
+      expect(heard).toEqual([false, true, false]);
     });
   });
 });

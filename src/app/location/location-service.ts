@@ -180,8 +180,8 @@ export class LocationService {
     return this.updateMapFlag.asObservable();
   }
 
+  /** Only signals: `goToUserPosition` is the caller's to set, and the map page lowers it once it has used it. */
   setGoToUserPosition(value: boolean): void {
-    this.goToUserPosition = value;
     this.goToUserPosition$.next(value);
   }
 }

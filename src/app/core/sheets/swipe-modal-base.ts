@@ -10,6 +10,8 @@ export const SWIPE_CLOSE_DOWN_PX = 300;
 export const SWIPE_CLOSE_UP_PX = -100;
 /** Time the slide-out takes before the host removes the sheet. */
 export const SHEET_CLOSE_DELAY_MS = 250;
+/** A sheet that ignores backdrop taps at first waits this long, so the tap that opened it cannot close it. */
+export const SHEET_READY_TO_CLOSE_MS = 150;
 
 /**
  * The base of every bottom sheet: the slide-in, the drag-to-close gesture, the backdrop fade and
@@ -62,9 +64,9 @@ export abstract class SwipeModalBase {
     const body = this.modalElement;
     const backdrop = this.modalOverlayElement;
     if (body) {
-      // Start below the bottom edge, shifted by its own height, with the backdrop clear.
+      // Start beyond its edge (the top one for an upward sheet), shifted by its own height, with the backdrop clear.
       body.style.transition = 'none';
-      body.style.transform = 'translateY(100%)';
+      body.style.transform = this.swipeToTop ? 'translateY(-100%)' : 'translateY(100%)';
       if (backdrop) {
         backdrop.style.transition = 'none';
         backdrop.style.opacity = '0';
