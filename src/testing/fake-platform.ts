@@ -251,15 +251,16 @@ export class FakeExternalLinks extends ExternalLinks {
 }
 
 /**
- * The test build's outside links: each address is recorded; a web address still opens in a new
- * window, anything else (a call, a bank app) goes no further than the record.
+ * The test build's outside links: each address is recorded; a web address (also one without a
+ * scheme) still opens in a new window, any other scheme (a call, a bank app) goes no further.
  */
 @Injectable()
 export class RecordingExternalLinks extends BrowserExternalLinks {
   opened: string[] = [];
   override open(url: string): void {
     this.opened.push(url);
-    if (/^https?:/iu.test(url)) super.open(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/iu.exec(url)?.[1]?.toLowerCase();
+    if (!scheme || scheme === 'http' || scheme === 'https') super.open(url);
   }
 }
 

@@ -1,10 +1,12 @@
 import type { RouteModule } from '../stand-in';
+import { bankPageRoutes } from './bank-pages';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { orderRuleRoutes } from './order-rules';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
@@ -27,5 +29,7 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  bankPageRoutes,
+  orderRuleRoutes,
   pageRoutes,
 ];
