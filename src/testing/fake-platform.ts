@@ -32,7 +32,8 @@ import {
   WalletSheets,
 } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
-import { Gate } from './fake-overlays';
+// Not the overlay doubles' module: the test builds take this file, and must not take the overlays.
+import { Gate } from './gate';
 import { FakeMapProvider } from './fake-map-provider';
 
 @Injectable()
