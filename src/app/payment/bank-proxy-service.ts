@@ -60,10 +60,7 @@ export abstract class BankProxyService extends BaseApiService {
     errorCallback?: () => void,
   ): void {
     const request: BankRequest = {
-      merchant,
-      orderNumber: options.orderId,
-      language: 'RU',
-      preAuth: false,
+      ...this.orderFields(merchant, options),
       returnUrl: this.returnUrl,
       paymentToken,
       ip: '127.0.0.1',
@@ -87,10 +84,7 @@ export abstract class BankProxyService extends BaseApiService {
     errorCallback?: () => void,
   ): void {
     const request: BankRequest = {
-      merchant,
-      orderNumber: options.orderId,
-      language: 'RU',
-      preAuth: false,
+      ...this.orderFields(merchant, options),
       paymentToken,
       ...this.appleExtras(options),
     };
@@ -117,6 +111,11 @@ export abstract class BankProxyService extends BaseApiService {
       errorCallback,
       errorCallback,
     );
+  }
+
+  /** The keys every bank request begins with, in this order. */
+  private orderFields(merchant: string | undefined, options: BankPaymentOptions): BankRequest {
+    return { merchant, orderNumber: options.orderId, language: 'RU', preAuth: false };
   }
 
   private absolute(address: string): string {
