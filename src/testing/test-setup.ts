@@ -1,4 +1,7 @@
 import { afterEach, beforeAll, vi } from 'vitest';
+
+// Both cities keep Moscow time; dates and times of the device read as there.
+process.env['TZ'] = 'Europe/Moscow';
 import { Analytics } from '../app/core/analytics';
 import { preloadOverlayCode } from '../app/core/lazy-overlays';
 

@@ -395,7 +395,7 @@ export class CartService extends BaseApiService {
   /**
    * Sends the cart now with the step and applies the reply; the callback gets the reply's
    * success. A step `Sync`, `Cart` or `Start` that fails in transport answers false and is sent
-   * again until a reply comes; the error callback hears of every request that got no reply.
+   * again until a reply comes. `errorCallback` hears a request that got no reply (or an empty one).
    */
   sync(
     step: CartStep,
@@ -426,6 +426,7 @@ export class CartService extends BaseApiService {
       loading,
       (reply, stamp) => this.applyReply(sent, reply, stamp, answer),
       (stamp) => {
+        errorCallback?.();
         if (RETRIED_STEPS.includes(sent)) {
           answer(false);
           this.syncFailed(sent, stamp);
@@ -434,7 +435,6 @@ export class CartService extends BaseApiService {
           waiting.forEach((waiter) => waiter(false));
           if (replaced) this.syncFailed(replaced.step, stamp);
         }
-        errorCallback?.();
       },
       owed,
     );
@@ -538,7 +538,7 @@ export class CartService extends BaseApiService {
       false,
       loading,
       () => onError?.(stamp),
-      // A reply of nothing carried no cart back: it failed like any other.
+      // A reply with nothing in it carried no cart back: it failed like any other.
       () => onError?.(stamp),
     );
   }

@@ -37,6 +37,7 @@ const profileOrderPage = () => import('../history/profile-order-page').then((m) 
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
 const payment3dsPage = () =>
   import('../payment/ordering-payment-3ds-page').then((m) => m.OrderingPayment3dsPage);
+const orderingMainPage = () => import('../ordering/ordering-main-page').then((m) => m.OrderingMainPage);
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
 const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
@@ -102,7 +103,7 @@ export const appRoutes: Routes = [
   { path: 'category', loadComponent: categoryPage },
   { path: 'category/:categoryId', loadComponent: categoryPage },
   { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },
-  page('ordering', 'Доставка', withCartSignedIn),
+  { path: 'ordering', loadComponent: orderingMainPage, ...withCartSignedIn },
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
   { path: 'ordering/payment-3ds', loadComponent: payment3dsPage, ...withCartSignedIn },
