@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
+import { IconComponent } from '../core/icons/icon-component';
+import { backArrow } from '../core/icons/icons';
 import { FRAME_Z_INDEX } from '../core/platform/in-app-browser';
 
 /**
@@ -8,10 +10,11 @@ import { FRAME_Z_INDEX } from '../core/platform/in-app-browser';
 @Component({
   selector: 'app-bank-page-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IconComponent],
   template: `
     <div class="bank-page-bar" role="banner">
       <button type="button" class="bank-page-bar__back" aria-label="Назад" (click)="back.emit()">
-        <img src="assets/icon/back-arrow.svg" alt="" width="20" height="20" />
+        <app-icon [icon]="icons.backArrow" [size]="20"></app-icon>
       </button>
       <span class="bank-page-bar__title">Онлайн-оплата</span>
     </div>
@@ -53,4 +56,5 @@ import { FRAME_Z_INDEX } from '../core/platform/in-app-browser';
 })
 export class BankPageBarComponent {
   @Output() readonly back = new EventEmitter<void>();
+  protected readonly icons = { backArrow };
 }

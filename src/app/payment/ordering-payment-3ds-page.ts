@@ -3,14 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { BasePage } from '../core/base-page';
+import { IconComponent } from '../core/icons/icon-component';
+import { chevronBackOutline } from '../core/icons/icons';
 import { InAppBrowser, type InAppBrowserWindow } from '../core/platform/in-app-browser';
 import { AlfaBankService } from './alfa-bank-service';
 import { readBankPageMessage } from './bank-page-messages';
@@ -33,13 +32,13 @@ function failureText(data: Record<string, unknown>): string {
  */
 @Component({
   selector: 'app-ordering-contacts',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IconComponent, IonTitle, IonContent],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Назад" (click)="navigationService.back()">
-            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            <app-icon slot="icon-only" [icon]="icons.chevronBackOutline" fill></app-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Оплата заказа</ion-title>
@@ -57,10 +56,7 @@ export class OrderingPayment3dsPage extends BasePage implements OnInit, ViewWill
   private page: InAppBrowserWindow | null = null;
   private subscriptions: Subscription[] = [];
 
-  constructor() {
-    super();
-    addIcons({ chevronBackOutline });
-  }
+  protected readonly icons = { chevronBackOutline };
 
   ngOnInit(): void {
     const bankOrderId = this.alfaBankService.acsData?.MD;
