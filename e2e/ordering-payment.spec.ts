@@ -4,14 +4,18 @@ import {
   cartReply,
   cartSteps,
   chooseCash,
+  choosePayment,
   formReady,
   menuAfterOrder,
+  loadingShown,
   messagePopup,
+  noOverlay,
   openedLinks,
   orderSheet,
   placedOrders,
   submitCourier,
 } from './support/paying';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/stand-in';
 
 test.describe('paying on delivery', () => {
@@ -126,5 +130,111 @@ test.describe('paying on delivery', () => {
     await expect(popup).toBeVisible();
     const calls = (await openedLinks(page)).filter((link) => link.startsWith('tel:'));
     expect(calls).toHaveLength(2);
+  });
+});
+
+const CARD = { totalFPrice: 4.35, options: { availablePayment: [4, 0] } };
+const PROXY = '/mobile/api/v1/payment/proxy';
+const bankFrame = (page: Page) => page.frameLocator('iframe.in-app-browser-frame');
+
+test.describe('paying by card on the bank page', () => {
+  test('the page under "Онлайн-оплата": back closes it; again a new bank number and the held order number; pay places the order', async ({
+    page,
+    standIn,
+  }) => {
+    await openOrdering(page, standIn, { cart: CARD });
+    await formReady(page, standIn);
+    await choosePayment(page, 'Картой в приложении');
+    await standIn.clearLog();
+    const registered = page.waitForResponse((response) => response.url().endsWith(PROXY));
+    await submitCourier(page);
+    const registration = await standIn.waitFor(PROXY);
+    expect(registration.body.link).toBe('rest/register.do');
+    expect(registration.body.data.amount).toBe(435);
+    const cartId = (await cartSteps(standIn, 105))[0].body.cart.id;
+    expect(registration.body.data.orderNumber).toMatch(new RegExp(`^${cartId}_\\d{13}$`, 'u'));
+    expect((await (await registered).json()).result.formUrl).toContain('/bank/alfa/');
+    await expect(bankFrame(page).getByText('Онлайн-оплата')).toBeVisible();
+    await expect(bankFrame(page).getByRole('button', { name: 'Оплатить' })).toBeVisible();
+    await noOverlay(page);
+
+    await bankFrame(page).locator('#app-payment-header').getByRole('button', { name: 'Назад' }).tap();
+    await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ordering$/u);
+    expect(await cartSteps(standIn, 109)).toHaveLength(0);
+    await expect(courierButton(page)).not.toHaveClass(/order-button--disabled/u);
+
+    const held = (await cartSteps(standIn, 105))[0];
+    await standIn.clearLog();
+    const reservationReply = cartReply(page, 105);
+    const registeredAgain = page.waitForResponse((response) => response.url().endsWith(PROXY));
+    await submitCourier(page);
+    const again = await standIn.waitFor(PROXY);
+    expect(again.body.data.orderNumber).not.toBe(registration.body.data.orderNumber);
+    const [second] = await cartSteps(standIn, 105);
+    expect(second.body.order_id).toBeTruthy();
+    expect(held.body.order_id).toBeUndefined();
+    expect(again.body.data.orderId).toBe((await reservationReply).result.order_id);
+    const bankOrderId = (await (await registeredAgain).json()).result.orderId;
+    await expect(bankFrame(page).getByRole('button', { name: 'Оплатить' })).toBeVisible();
+
+    const afterOrder = menuAfterOrder(page);
+    await bankFrame(page).getByRole('button', { name: 'Оплатить' }).tap();
+    const id = await afterOrder;
+    const [placement] = await cartSteps(standIn, 109);
+    expect(placement.body.cart.payment.bankOrderId).toBe(bankOrderId);
+    expect(id).toBe(String((await placedOrders(page))[0].id));
+  });
+
+  test("decline: the page's message in a popup, and the form stays", async ({ page, standIn }) => {
+    await openOrdering(page, standIn, { cart: CARD });
+    await formReady(page, standIn);
+    await choosePayment(page, 'Картой в приложении');
+    await submitCourier(page);
+    await bankFrame(page).getByRole('button', { name: 'Отклонить' }).tap();
+    await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
+    await expect(messagePopup(page)).toContainText('Банк отклонил оплату картой');
+    await expect(page).toHaveURL(/\/ordering$/u);
+    expect(await cartSteps(standIn, 109)).toHaveLength(0);
+    await messagePopup(page).getByRole('button').last().tap();
+    await expect(courierButton(page)).not.toHaveClass(/order-button--disabled/u);
+  });
+
+  test("a page of another origin gets the app's own header, whose back closes it", async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('payment', { card: 'crossOrigin' });
+    await openOrdering(page, standIn, { cart: CARD });
+    await formReady(page, standIn);
+    await choosePayment(page, 'Картой в приложении');
+    await submitCourier(page);
+    const bar = page.locator('app-bank-page-bar');
+    await expect(bar).toContainText('Онлайн-оплата');
+    await bar.getByRole('button', { name: 'Назад' }).tap();
+    await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
+    await expect(bar).toHaveCount(0);
+    await noOverlay(page);
+    expect(await cartSteps(standIn, 109)).toHaveLength(0);
+  });
+
+  test('a page that neither loads nor fails closes after 30 s with the load error, and the overlay goes', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('payment', { card: 'neverLoads' });
+    await openOrdering(page, standIn, { cart: CARD });
+    await formReady(page, standIn);
+    await choosePayment(page, 'Картой в приложении');
+    const registered = page.waitForResponse((response) => response.url().endsWith(PROXY));
+    await submitCourier(page);
+    await registered;
+    await expect(loadingShown(page)).toHaveCount(1);
+    await page.clock.runFor(29_000);
+    await expect(loadingShown(page)).toHaveCount(1);
+    await page.clock.runFor(1_000);
+    await expect(messagePopup(page)).toContainText('При загрузке страницы произошла ошибка');
+    await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
+    await noOverlay(page);
   });
 });
