@@ -1,4 +1,4 @@
-import { ARBAT_10, courierButton, openOrdering } from './support/ordering';
+import { courierButton, openOrdering, paymentField } from './support/ordering';
 import {
   alertBox,
   cartReply,
@@ -16,7 +16,7 @@ import {
   submitCourier,
 } from './support/paying';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/stand-in';
+import { LoggedRequest, StandInControl, expect, test } from './support/stand-in';
 
 test.describe('paying on delivery', () => {
   test('cash with change: reserved, placed once with the reserved number, then the menu with the order', async ({
@@ -236,5 +236,95 @@ test.describe('paying by card on the bank page', () => {
     await expect(messagePopup(page)).toContainText('При загрузке страницы произошла ошибка');
     await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
     await noOverlay(page);
+  });
+});
+
+const SBP = { options: { availablePayment: [5, 0] } };
+const SBP_API = '/mobile/api/v1/payment/alfa';
+const states = (standIn: StandInControl) => standIn.log(`${SBP_API}/checkSbpQrCode`);
+const cancels = (standIn: StandInControl) => standIn.log(`${SBP_API}/cancelSbpQrCode`);
+
+/** Chooses SBP and pays: the link arrives and the first state request leaves at once. */
+async function startSbp(page: Page, standIn: StandInControl): Promise<LoggedRequest> {
+  await openOrdering(page, standIn, { cart: SBP });
+  await formReady(page, standIn);
+  await expect(courierButton(page)).toHaveText('Оплатить через СБП');
+  await standIn.clearLog();
+  await submitCourier(page);
+  return standIn.waitFor(`${SBP_API}/checkSbpQrCode`);
+}
+
+/** Stops the page clock just after the present moment. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+test.describe('paying by SBP', () => {
+  test('the waiting popup and the link; states 5000 ms apart until "ACCEPTED", then one placement and the menu', async ({
+    page,
+    standIn,
+  }) => {
+    const linked = page.waitForResponse((response) => response.url().endsWith(`${SBP_API}/getSbpQrCode`));
+    const first = await startSbp(page, standIn);
+    const link = (await (await linked).json()).result;
+    expect(first.body).toMatchObject({ qrId: link.qrId, mdOrder: link.mdOrder });
+    const waiting = messagePopup(page);
+    await expect(waiting).toContainText('Ожидается оплата..');
+    await expect(waiting.getByRole('button', { name: 'Отменить' })).toBeVisible();
+    await expect.poll(() => openedLinks(page)).toContain(link.payload);
+
+    await pauseClock(page);
+    await page.clock.runFor(4_000);
+    expect(await states(standIn)).toHaveLength(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(async () => (await states(standIn)).length).toBe(2);
+    const afterOrder = menuAfterOrder(page);
+    await page.clock.runFor(5_000);
+    await expect.poll(async () => (await states(standIn)).length).toBe(3);
+    await page.clock.resume();
+    const id = await afterOrder;
+    expect(id).toBe(String((await placedOrders(page))[0].id));
+    const [placement] = await cartSteps(standIn, 109);
+    expect(placement.body.cart.payment.bankOrderId).toBe(link.mdOrder);
+    expect(await cancels(standIn)).toHaveLength(0);
+    await expect(waiting).toHaveCount(0);
+  });
+
+  test('"Отменить": one cancel of the payment and no more state requests', async ({ page, standIn }) => {
+    const linked = page.waitForResponse((response) => response.url().endsWith(`${SBP_API}/getSbpQrCode`));
+    await startSbp(page, standIn);
+    const link = (await (await linked).json()).result;
+    await messagePopup(page).getByRole('button', { name: 'Отменить' }).tap();
+    await expect.poll(async () => (await cancels(standIn)).length).toBe(1);
+    expect((await cancels(standIn))[0].body.mdOrder).toBe(link.mdOrder);
+    await page.clock.runFor(15_000);
+    expect(await states(standIn)).toHaveLength(1);
+    expect(await cancels(standIn)).toHaveLength(1);
+    expect(await cartSteps(standIn, 109)).toHaveLength(0);
+    await expect(page).toHaveURL(/\/ordering$/u);
+  });
+
+  test('a refused link: its message and button; closing it agrees another type and SBP leaves the list', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('sbp', {
+      linkRefusal: { message: 'СБП сейчас недоступна', buttonText: 'Выбрать другой способ' },
+    });
+    await openOrdering(page, standIn, { cart: SBP });
+    await formReady(page, standIn);
+    const before = (await cartSteps(standIn, 104)).length;
+    await submitCourier(page);
+    const popup = messagePopup(page);
+    await expect(popup).toContainText('СБП сейчас недоступна');
+    await popup.getByRole('button', { name: 'Выбрать другой способ' }).tap();
+    await expect.poll(async () => (await cartSteps(standIn, 104)).length).toBeGreaterThan(before + 1);
+    await noOverlay(page);
+    await paymentField(page).tap();
+    await expect(page.locator('[data-test="payment-list"] .order-list__title')).not.toContainText([
+      'Оплата СБП',
+    ]);
+    await expect(page.locator('[data-test="payment-list"] .order-list__title')).toContainText(['Наличными']);
+    expect(await states(standIn)).toHaveLength(0);
   });
 });
