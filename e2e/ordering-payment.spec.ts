@@ -290,19 +290,31 @@ test.describe('paying by SBP', () => {
     await expect(waiting).toHaveCount(0);
   });
 
-  test('"Отменить": one cancel of the payment and no more state requests', async ({ page, standIn }) => {
-    const linked = page.waitForResponse((response) => response.url().endsWith(`${SBP_API}/getSbpQrCode`));
-    await startSbp(page, standIn);
-    const link = (await (await linked).json()).result;
-    await messagePopup(page).getByRole('button', { name: 'Отменить' }).tap();
-    await expect.poll(async () => (await cancels(standIn)).length).toBe(1);
-    expect((await cancels(standIn))[0].body.mdOrder).toBe(link.mdOrder);
-    await page.clock.runFor(15_000);
-    expect(await states(standIn)).toHaveLength(1);
-    expect(await cancels(standIn)).toHaveLength(1);
-    expect(await cartSteps(standIn, 109)).toHaveLength(0);
-    await expect(page).toHaveURL(/\/ordering$/u);
-  });
+  const closings: [string, (page: Page) => Promise<unknown>][] = [
+    ['"Отменить"', (page) => messagePopup(page).getByRole('button', { name: 'Отменить' }).tap()],
+    ['the back button', (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  ];
+  for (const [label, close] of closings) {
+    test(`the waiting popup closed by ${label}: one cancel of the payment and no more state requests`, async ({
+      page,
+      standIn,
+    }) => {
+      const linked = page.waitForResponse((response) => response.url().endsWith(`${SBP_API}/getSbpQrCode`));
+      await startSbp(page, standIn);
+      const link = (await (await linked).json()).result;
+      await expect(messagePopup(page)).toContainText('Ожидается оплата..');
+      await noOverlay(page);
+      await close(page);
+      await expect(messagePopup(page)).toHaveCount(0);
+      await expect.poll(async () => (await cancels(standIn)).length).toBe(1);
+      expect((await cancels(standIn))[0].body.mdOrder).toBe(link.mdOrder);
+      await page.clock.runFor(15_000);
+      expect(await states(standIn)).toHaveLength(1);
+      expect(await cancels(standIn)).toHaveLength(1);
+      expect(await cartSteps(standIn, 109)).toHaveLength(0);
+      await expect(page).toHaveURL(/\/ordering$/u);
+    });
+  }
 
   test('a refused link: its message and button; closing it agrees another type and SBP leaves the list', async ({
     page,
