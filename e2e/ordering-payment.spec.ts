@@ -1,15 +1,14 @@
-import { courierButton, openOrdering, paymentField } from './support/ordering';
+import { courierButton, paymentField } from './support/ordering';
 import {
   alertBox,
   cartReply,
   cartSteps,
   chooseCash,
-  choosePayment,
-  formReady,
   menuAfterOrder,
   loadingShown,
   messagePopup,
   noOverlay,
+  openPaying,
   openedLinks,
   orderSheet,
   placedOrders,
@@ -18,14 +17,16 @@ import {
 import type { Page } from '@playwright/test';
 import { LoggedRequest, StandInControl, expect, test } from './support/stand-in';
 
+const CASH = { totalPrice: 1234, options: { availablePayment: [0, 1] } };
+const CARD = { totalFPrice: 4.35, options: { availablePayment: [4, 0] } };
+const SBP = { options: { availablePayment: [5, 0] } };
+
 test.describe('paying on delivery', () => {
   test('cash with change: reserved, placed once with the reserved number, then the menu with the order', async ({
     page,
     standIn,
   }) => {
-    await openOrdering(page, standIn, { cart: { totalPrice: 1234, options: { availablePayment: [0, 1] } } });
-    await formReady(page, standIn);
-    await chooseCash(page, '1300');
+    await openPaying(page, standIn, CASH, (form) => chooseCash(form, '1300'));
     await standIn.clearLog();
     const reservationReply = cartReply(page, 105);
     const afterOrder = menuAfterOrder(page);
@@ -49,9 +50,7 @@ test.describe('paying on delivery', () => {
     page,
     standIn,
   }) => {
-    await openOrdering(page, standIn, { cart: { totalPrice: 1234, options: { availablePayment: [0, 1] } } });
-    await formReady(page, standIn);
-    await chooseCash(page, '1300');
+    await openPaying(page, standIn, CASH, (form) => chooseCash(form, '1300'));
     await standIn.script({ path: 'mobile/cart.php', match: { step: 109 }, delayMs: 2500 });
     await standIn.clearLog();
     const afterOrder = menuAfterOrder(page);
@@ -66,9 +65,7 @@ test.describe('paying on delivery', () => {
   });
 
   test('a refused placement: the alert with its message, then the cart', async ({ page, standIn }) => {
-    await openOrdering(page, standIn, { cart: { totalPrice: 1234, options: { availablePayment: [0, 1] } } });
-    await formReady(page, standIn);
-    await chooseCash(page, '1300');
+    await openPaying(page, standIn, CASH, (form) => chooseCash(form, '1300'));
     await standIn.control('order', { variant: 'refused', times: 1 });
     await submitCourier(page);
     await expect(alertBox(page)).toContainText('Ошибка');
@@ -82,9 +79,7 @@ test.describe('paying on delivery', () => {
     page,
     standIn,
   }) => {
-    await openOrdering(page, standIn, { cart: { totalPrice: 1234, options: { availablePayment: [0, 1] } } });
-    await formReady(page, standIn);
-    await chooseCash(page, '1300');
+    await openPaying(page, standIn, CASH, (form) => chooseCash(form, '1300'));
     await standIn.control('order', { variant: 'dropAfterPlacing', times: 1 });
     await submitCourier(page);
     const notice = messagePopup(page);
@@ -109,9 +104,7 @@ test.describe('paying on delivery', () => {
     page,
     standIn,
   }) => {
-    await openOrdering(page, standIn, { cart: { totalPrice: 1234, options: { availablePayment: [0, 1] } } });
-    await formReady(page, standIn);
-    await chooseCash(page, '1300');
+    await openPaying(page, standIn, CASH, (form) => chooseCash(form, '1300'));
     await standIn.control('order', { variant: 'iikoError', times: 1 });
     const afterOrder = menuAfterOrder(page);
     await submitCourier(page);
@@ -133,7 +126,6 @@ test.describe('paying on delivery', () => {
   });
 });
 
-const CARD = { totalFPrice: 4.35, options: { availablePayment: [4, 0] } };
 const PROXY = '/mobile/api/v1/payment/proxy';
 const bankFrame = (page: Page) => page.frameLocator('iframe.in-app-browser-frame');
 
@@ -142,9 +134,7 @@ test.describe('paying by card on the bank page', () => {
     page,
     standIn,
   }) => {
-    await openOrdering(page, standIn, { cart: CARD });
-    await formReady(page, standIn);
-    await choosePayment(page, 'Картой в приложении');
+    await openPaying(page, standIn, CARD, 'Картой в приложении');
     await standIn.clearLog();
     const registered = page.waitForResponse((response) => response.url().endsWith(PROXY));
     await submitCourier(page);
@@ -187,9 +177,7 @@ test.describe('paying by card on the bank page', () => {
   });
 
   test("decline: the page's message in a popup, and the form stays", async ({ page, standIn }) => {
-    await openOrdering(page, standIn, { cart: CARD });
-    await formReady(page, standIn);
-    await choosePayment(page, 'Картой в приложении');
+    await openPaying(page, standIn, CARD, 'Картой в приложении');
     await submitCourier(page);
     await bankFrame(page).getByRole('button', { name: 'Отклонить' }).tap();
     await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
@@ -205,9 +193,7 @@ test.describe('paying by card on the bank page', () => {
     standIn,
   }) => {
     await standIn.control('payment', { card: 'crossOrigin' });
-    await openOrdering(page, standIn, { cart: CARD });
-    await formReady(page, standIn);
-    await choosePayment(page, 'Картой в приложении');
+    await openPaying(page, standIn, CARD, 'Картой в приложении');
     await submitCourier(page);
     const bar = page.locator('app-bank-page-bar');
     await expect(bar).toContainText('Онлайн-оплата');
@@ -223,9 +209,7 @@ test.describe('paying by card on the bank page', () => {
     standIn,
   }) => {
     await standIn.control('payment', { card: 'neverLoads' });
-    await openOrdering(page, standIn, { cart: CARD });
-    await formReady(page, standIn);
-    await choosePayment(page, 'Картой в приложении');
+    await openPaying(page, standIn, CARD, 'Картой в приложении');
     const registered = page.waitForResponse((response) => response.url().endsWith(PROXY));
     await submitCourier(page);
     await registered;
@@ -239,15 +223,13 @@ test.describe('paying by card on the bank page', () => {
   });
 });
 
-const SBP = { options: { availablePayment: [5, 0] } };
 const SBP_API = '/mobile/api/v1/payment/alfa';
 const states = (standIn: StandInControl) => standIn.log(`${SBP_API}/checkSbpQrCode`);
 const cancels = (standIn: StandInControl) => standIn.log(`${SBP_API}/cancelSbpQrCode`);
 
 /** Chooses SBP and pays: the link arrives and the first state request leaves at once. */
 async function startSbp(page: Page, standIn: StandInControl): Promise<LoggedRequest> {
-  await openOrdering(page, standIn, { cart: SBP });
-  await formReady(page, standIn);
+  await openPaying(page, standIn, SBP);
   await expect(courierButton(page)).toHaveText('Оплатить через СБП');
   await standIn.clearLog();
   await submitCourier(page);
@@ -323,8 +305,7 @@ test.describe('paying by SBP', () => {
     await standIn.control('sbp', {
       linkRefusal: { message: 'СБП сейчас недоступна', buttonText: 'Выбрать другой способ' },
     });
-    await openOrdering(page, standIn, { cart: SBP });
-    await formReady(page, standIn);
+    await openPaying(page, standIn, SBP);
     const before = (await cartSteps(standIn, 104)).length;
     await submitCourier(page);
     const popup = messagePopup(page);

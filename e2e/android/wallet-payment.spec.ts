@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrdering } from '../support/ordering';
-import {
-  alertBox,
-  cartSteps,
-  choosePayment,
-  formReady,
-  placedOrders,
-  submitCourier,
-} from '../support/paying';
+import { alertBox, cartSteps, openPaying, placedOrders, submitCourier } from '../support/paying';
 import { StandInControl, expect, test } from '../support/stand-in';
 
 // This build reports an Android phone; its wallet sheet answers as "/__control/wallet" says (a token by default).
@@ -19,9 +11,7 @@ const pressHardwareBack = (page: Page) =>
 
 /** Pays 4.35 ₽ with Google Pay from the order form. */
 async function payWithGoogle(page: Page, standIn: StandInControl) {
-  await openOrdering(page, standIn, { cart: GOOGLE_PAY });
-  await formReady(page, standIn);
-  await choosePayment(page, 'Google Pay');
+  await openPaying(page, standIn, GOOGLE_PAY, 'Google Pay');
   await standIn.clearLog();
   await submitCourier(page);
   const request = await standIn.waitFor(PROXY);
@@ -83,9 +73,7 @@ test.describe('Google Pay from the order form', () => {
 
   test('the sheet closed: nothing sent, and the button works again', async ({ page, standIn }) => {
     await standIn.control('wallet', { outcome: 'cancel' });
-    await openOrdering(page, standIn, { cart: GOOGLE_PAY });
-    await formReady(page, standIn);
-    await choosePayment(page, 'Google Pay');
+    await openPaying(page, standIn, GOOGLE_PAY, 'Google Pay');
     await standIn.clearLog();
     await submitCourier(page);
     await expect

@@ -1,5 +1,4 @@
-import { openOrdering } from '../support/ordering';
-import { cartSteps, formReady, messagePopup, openedLinks, submitCourier } from '../support/paying';
+import { cartSteps, openPaying, messagePopup, openedLinks, submitCourier } from '../support/paying';
 import { expect, test } from '../support/stand-in';
 
 // This build reports an iPhone: SBP opens its link with no waiting popup.
@@ -9,8 +8,7 @@ test('SBP on an iPhone: the link and no waiting popup; leaving the form meanwhil
   page,
   standIn,
 }) => {
-  await openOrdering(page, standIn, { cart: { options: { availablePayment: [5, 0] } } });
-  await formReady(page, standIn);
+  await openPaying(page, standIn, { options: { availablePayment: [5, 0] } });
   await standIn.clearLog();
   const linked = page.waitForResponse((response) => response.url().endsWith(`${SBP_API}/getSbpQrCode`));
   await submitCourier(page);

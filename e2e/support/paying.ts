@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LoggedRequest, StandInControl, expect } from './stand-in';
-import { changeField, courierButton, nextPaymentStep, paymentField } from './ordering';
+import { changeField, courierButton, nextPaymentStep, openOrdering, paymentField } from './ordering';
 
 /** The cart steps of one kind the stand-in received, oldest first. */
 export const cartSteps = async (standIn: StandInControl, step: number): Promise<LoggedRequest[]> =>
@@ -71,3 +71,16 @@ export async function menuAfterOrder(page: Page): Promise<string | null> {
 }
 
 export const orderSheet = (page: Page) => page.locator('[data-test="order-modal"]');
+
+/** Opens the form over carts with these fields, waits until it is ready and chooses the payment. */
+export async function openPaying(
+  page: Page,
+  standIn: StandInControl,
+  cart: Record<string, unknown>,
+  choose?: string | ((page: Page) => Promise<void>),
+): Promise<void> {
+  await openOrdering(page, standIn, { cart });
+  await formReady(page, standIn);
+  if (typeof choose === 'string') await choosePayment(page, choose);
+  else await choose?.(page);
+}
