@@ -6,6 +6,7 @@ import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { loyaltyRoutes } from './loyalty';
 import { orderRuleRoutes } from './order-rules';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   bankPageRoutes,
   orderRuleRoutes,
   pageRoutes,
+  loyaltyRoutes,
 ];
