@@ -34,6 +34,12 @@ test.describe('the order form on the courier tab', () => {
     await expect(page.locator('.tabs__tab--active')).toHaveText('Доставка');
     await expect(paymentField(page)).toContainText('Оплата СБП');
     await expect(courierButton(page)).toHaveText('Оплатить через СБП');
+    // Drawn inside the page, not as pictures of their own.
+    await expect(courierButton(page).locator('app-icon')).toHaveAttribute(
+      'data-icon',
+      'icon/pay/sbp-icon.svg',
+    );
+    await expect(page.locator('app-ordering-main img')).toHaveCount(0);
     await paymentField(page).tap();
     await expect(page.locator('[data-test="payment-list"] .order-list__title')).toHaveText([
       'Оплата СБП',
@@ -184,6 +190,47 @@ test.describe('pickup', () => {
     await expect(page.locator('[data-test="time-pickup"]')).toHaveCount(0);
     await expect(page.locator('[data-test="payment-block"]')).toHaveCount(0);
     await expect(pickupButton(page)).toBeDisabled();
+  });
+});
+
+test.describe("the server's texts", () => {
+  test('are drawn as markup without their script handlers', async ({ page, standIn }) => {
+    const list = (await (await page.request.post('/mobile/restaurants.php', { data: { city: '0' } })).json())
+      .result as Record<string, unknown>[];
+    const promoText = '<b>Скидка 10%</b><img src="x" onerror="window.__promoRan = true">';
+    const result = list.map((branch) => (Number(branch['id']) === 1 ? { ...branch, promoText } : branch));
+    await standIn.script({ path: 'mobile/restaurants.php', reply: { status: true, result }, times: 0 });
+    await openOrdering(page, standIn, { address: pickupAt({ id: 1, name: 'На Тверской', active: true }) });
+    await nextPaymentStep(standIn, 0);
+    const promo = page.locator('.order-line--promo');
+    await expect(promo.locator('b')).toHaveText('Скидка 10%');
+    await expect(promo.locator('img')).toHaveCount(1);
+    expect(await promo.locator('img').evaluate((img) => img.hasAttribute('onerror'))).toBe(false);
+    expect(await page.evaluate(() => (window as { __promoRan?: boolean }).__promoRan)).toBeUndefined();
+    await standIn.clearScripts();
+  });
+});
+
+test.describe('failed reads on the way in', () => {
+  test('a failed branch list and saved-address list still open the tabs and agree the choice', async ({
+    page,
+    standIn,
+  }) => {
+    await openOrdering(page, standIn, {
+      address: pickupAt({ id: 1, name: 'На Тверской', active: true }),
+      beforeForm: () =>
+        standIn.script(
+          { path: 'mobile/restaurants.php', fail: 'http500', times: 0 },
+          { path: 'mobile/reg_json2.php', match: { action: 'getAddresses' }, fail: 'http500', times: 0 },
+        ),
+    });
+    const step = await nextPaymentStep(standIn, 0);
+    expect(step.body.cart.delivery.type).toBe(0);
+    await noLoading(page);
+    await expect(page.locator('.tabs__tab--active')).toHaveText(/Самовывоз/u);
+    await expect(pickupButton(page)).toBeVisible();
+    expect((await standIn.log('/mobile/restaurants.php')).length).toBeGreaterThan(0);
+    await standIn.clearScripts();
   });
 });
 

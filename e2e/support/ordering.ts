@@ -57,6 +57,8 @@ export interface OrderingVisit {
   cart?: Record<string, unknown>;
   /** Rolls of 590 ₽ in the cart; 2 by default. */
   rolls?: number;
+  /** Runs once the menu is done, just before the form opens. */
+  beforeForm?: () => Promise<void>;
 }
 
 /**
@@ -90,6 +92,7 @@ export async function openOrdering(
   await standIn.waitFor('/mobile/cart.php', (request) => request.body.step === 10);
   await page.clock.resume();
   await standIn.clearLog();
+  await visit.beforeForm?.();
   await goToPage(page, 'ordering');
   await expect(page).toHaveURL(/\/ordering$/u);
   await expect(page.getByText('Оформление заказа')).toBeVisible();
@@ -117,4 +120,4 @@ export const paymentField = (page: Page) => page.locator('[data-test="payment-fi
 export const changeField = (page: Page) => page.locator('[data-test="change-field"] .order-field__control');
 export const flatInput = (page: Page) => page.getByRole('textbox', { name: 'Квартира' });
 export const addressArea = (page: Page) => page.getByRole('textbox', { name: 'Адрес' });
-export const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+export const noLoading = (page: Page) => expect(page.locator('.loading-overlay--shown')).toHaveCount(0);

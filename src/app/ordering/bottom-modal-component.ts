@@ -15,12 +15,15 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import type Scrollbar from 'smooth-scrollbar';
 import { CartService } from '../cart/cart-service';
 import { AppService } from '../core/app-service';
+import { IconComponent } from '../core/icons/icon-component';
+import { check } from '../core/icons/icons';
 import { ModalDragManager } from '../core/sheets/modal-drag-manager';
 import { ModalOverlayComponent } from '../core/sheets/modal-overlay-component';
 import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
 import { SwipeModalBase } from '../core/sheets/swipe-modal-base';
 import type { TimeMode, TimeSlot, TimeSlotMap } from './time-rules';
+import { timePickerText } from './time-rules';
 import {
   buttonTimeText,
   confirmedTime,
@@ -47,7 +50,7 @@ export const FASTEST_REFRESH_MS = 30_000;
 /** The bottom sheet in which the customer picks the day and the time slot. */
 @Component({
   selector: 'bottom-modal',
-  imports: [ModalOverlayComponent],
+  imports: [ModalOverlayComponent, IconComponent],
   template: `
     <modal-overlay
       #modalOverlay
@@ -97,7 +100,7 @@ export const FASTEST_REFRESH_MS = 30_000;
                 <span class="time-slot-row__status">Недоступно</span>
               }
               @if (slot.value === time) {
-                <img class="time-slot-row__check" src="assets/img/check.svg" alt="" width="20" height="20" />
+                <app-icon class="time-slot-row__check" [icon]="icons.check" [size]="20"></app-icon>
               }
             </button>
           }
@@ -222,6 +225,7 @@ export const FASTEST_REFRESH_MS = 30_000;
 export class BottomModalComponent extends SwipeModalBase implements OnInit, AfterViewInit, OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly dragManager = new ModalDragManager(inject(GestureController), inject(Renderer2));
+  protected readonly icons = { check };
 
   @Input() time: string | undefined = undefined;
   @Input() date: string | undefined = undefined;
@@ -248,13 +252,11 @@ export class BottomModalComponent extends SwipeModalBase implements OnInit, Afte
   }
 
   get title(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupTitle'] : texts?.['deliveryTitle']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Title');
   }
 
   get text(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupText'] : texts?.['deliveryText']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Text');
   }
 
   protected get buttonCaption(): string {

@@ -7,6 +7,7 @@ import {
   isCourierButtonDisabled,
   isPickupButtonDisabled,
   pickupTextBtn,
+  SBP_BUTTON_ICON,
 } from './button-rules';
 import type { CourierFacts, PickupFacts } from './button-rules';
 
@@ -46,7 +47,7 @@ const pickup = (fields: Partial<PickupFacts> = {}): PickupFacts => ({
 
 describe('the button text by payment type', () => {
   it.each([
-    [PaymentType.SBPPayment, { text: 'Оплатить через СБП', icon: 'assets/icon/pay/sbp-icon.svg' }],
+    [PaymentType.SBPPayment, { text: 'Оплатить через СБП', icon: SBP_BUTTON_ICON }],
     [PaymentType.OnlinePayment, { text: 'Оплатить' }],
     [PaymentType.Cash, { text: 'Оформить заказ' }],
     [PaymentType.Cashless, { text: 'Оформить заказ' }],

@@ -1,12 +1,14 @@
+import type { Icon } from '../core/icons/icon-component';
+import { sbpIcon } from '../core/icons/icons';
 import { PaymentType } from '../core/models/payment-type';
 import { NO_EXCHANGE } from './payment-rules';
 
 export interface ButtonConfig {
   text: string;
-  icon?: string;
+  icon?: Icon;
 }
 
-export const SBP_BUTTON_ICON = 'assets/icon/pay/sbp-icon.svg';
+export const SBP_BUTTON_ICON = sbpIcon;
 export const NOTIFY_TEXT = 'Уведомить о доступности доставки';
 /** The letter before 11:30 is a Latin c, as the chain writes it. */
 export const DELIVERY_FROM_TEXT = 'Доставка c 11:30';

@@ -14,6 +14,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { IconComponent } from '../core/icons/icon-component';
+import {
+  alert,
+  alertIndicator,
+  alertInfo,
+  alertInfoGray,
+  arrowDown,
+  backArrow,
+  check,
+  courierHeader,
+  house,
+  waiterHeader,
+} from '../core/icons/icons';
 import { Branch } from '../core/models/branch';
 import { CartDelivery } from '../core/models/cart-delivery';
 import { CourierAddress } from '../core/models/courier-address';
@@ -32,6 +45,17 @@ import { SubmitGate } from './submit-gate';
 import { TimeChoice } from './time-choice';
 import type { TimeMode } from './time-rules';
 
+/** One of the courier's detail fields on the screen. */
+interface DetailInput {
+  field: DetailField;
+  label: string;
+  /** Its accessible name. */
+  name: string;
+  maxLength: number;
+  /** Marked as an error while empty. */
+  required?: boolean;
+}
+
 const COURIER_TAB = 'Доставка';
 const PICKUP_TAB = 'Самовывоз';
 /** The comment's top spacing is set after its label has been laid out. */
@@ -43,7 +67,7 @@ const CREATED_MARK = 0;
 /** The one-page checkout: courier or pickup, address or branch, time, payment type, change and receipt. */
 @Component({
   selector: 'app-ordering-main',
-  imports: [IonContent, FormsModule, NgTemplateOutlet, TabsComponent],
+  imports: [IonContent, FormsModule, NgTemplateOutlet, TabsComponent, IconComponent],
   providers: [OrderForm, PaymentChoice, CourierAddressForm, TimeChoice, SubmitGate, ...PAYMENT_RUN_PROVIDERS],
   templateUrl: './ordering-main-page.html',
   styleUrl: './ordering-main-page.scss',
@@ -64,15 +88,42 @@ export class OrderingMainPage
   protected readonly PaymentType = PaymentType;
   protected readonly DeliveryType = DeliveryType;
   protected readonly paymentIcons = PAYMENT_ICONS;
+  protected readonly icons = {
+    alert,
+    alertIndicator,
+    alertInfo,
+    alertInfoGray,
+    arrowDown,
+    backArrow,
+    check,
+    courierHeader,
+    house,
+    waiterHeader,
+  };
   protected readonly validateEmail = validateEmail;
+  protected readonly detailsInRow: DetailInput[] = [
+    { field: 'porch', label: 'Подъезд', name: 'Подъезд', maxLength: this.form.maxLengthInputField },
+    { field: 'floor', label: 'Этаж', name: 'Этаж', maxLength: this.form.maxLengthInputField },
+    {
+      field: 'office',
+      label: 'Квартира*',
+      name: 'Квартира',
+      maxLength: this.form.maxLengthInputField,
+      required: true,
+    },
+  ];
+  protected readonly intercomDetail: DetailInput = {
+    field: 'intercom',
+    label: 'Домофон',
+    name: 'Домофон',
+    maxLength: this.form.maxLengthIntercomInputField,
+  };
 
   // Display flags of the screen.
   addressFocus = false;
   addressTouched = false;
-  porchFocus = false;
-  floorFocus = false;
-  officeFocus = false;
-  intercomFocus = false;
+  /** The detail field that has the focus; its label stays raised. */
+  focusedDetail: DetailField | null = null;
   commentFocus = false;
   emailFocus = false;
   courierCommentSticky = false;

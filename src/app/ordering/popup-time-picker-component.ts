@@ -3,6 +3,8 @@ import { CartService } from '../cart/cart-service';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 import { TimePickerComponent } from './time-picker-component';
+import { timePickerText } from './time-rules';
+import type { TimeMode } from './time-rules';
 
 /** The wheel time picker under the cart's time-choice texts, with "Ок" and "Как можно скорее". */
 @Component({
@@ -40,20 +42,18 @@ export class PopupTimePickerComponent {
   @Input() timeStart = '';
   @Input() timeEnd = '';
   @Input() timeDelay: string | number = '';
-  @Input() mode = 'delivery';
+  @Input() mode: TimeMode = 'delivery';
 
   constructor() {
     this.popup.coverWindow();
   }
 
   get title(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupTitle'] : texts?.['deliveryTitle']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Title');
   }
 
   get text(): string {
-    const texts = this.cartService.cart.options?.timePicker;
-    return (this.mode === 'pickup' ? texts?.['pickupText'] : texts?.['deliveryText']) ?? '';
+    return timePickerText(this.cartService.cart.options?.timePicker, this.mode, 'Text');
   }
 
   setTime(): void {

@@ -13,6 +13,7 @@ import {
   timeFieldValue,
   timeStringToMinutes,
 } from './time-rules';
+import { timePickerText } from './time-rules';
 import type { TimeSlotMap } from './time-rules';
 
 /** 12:10 in Moscow on Monday 5 May 2025. */
@@ -149,5 +150,26 @@ describe('today is over for a mode', () => {
       end: undefined,
       delay: undefined,
     });
+  });
+});
+
+describe("the time picker's texts", () => {
+  const texts = {
+    deliveryTitle: 'Ко времени',
+    deliveryText: 'Курьер',
+    pickupTitle: 'Заберу',
+    pickupText: 'В филиале',
+  };
+  it.each([
+    ['delivery', 'Title', 'Ко времени'],
+    ['delivery', 'Text', 'Курьер'],
+    ['pickup', 'Title', 'Заберу'],
+    ['pickup', 'Text', 'В филиале'],
+  ] as const)('%s %s', (mode, part, expected) => {
+    expect(timePickerText(texts, mode, part)).toBe(expected);
+  });
+
+  it('reads "" without the options', () => {
+    expect(timePickerText(undefined, 'pickup', 'Title')).toBe('');
   });
 });

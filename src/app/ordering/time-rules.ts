@@ -22,6 +22,15 @@ export type TimeSlotMap = Record<string, TimeSlot[] | undefined>;
 
 export const DAY_MS = 86_400_000;
 
+/** The time picker's title or text for a mode, from the cart's `timePicker` options ("" when absent). */
+export function timePickerText(
+  texts: Record<string, string> | undefined,
+  mode: TimeMode,
+  part: 'Title' | 'Text',
+): string {
+  return texts?.[`${mode === 'pickup' ? 'pickup' : 'delivery'}${part}`] ?? '';
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** The device's time of day as "HH:MM". */
