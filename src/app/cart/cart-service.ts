@@ -526,8 +526,11 @@ export class CartService extends BaseApiService {
       false,
       loading,
       () => onError?.(stamp),
-      // A synchronisation answered with nothing carried no lines back: it failed like any other.
-      RETRIED_STEPS.includes(step) ? () => onError?.(stamp) : undefined,
+      // A synchronisation answered with nothing carried no lines back, and a placement answered with
+      // nothing tells no order: either failed like any other.
+      RETRIED_STEPS.includes(step) || step === CartStep.OrderWithSaveOrderId
+        ? () => onError?.(stamp)
+        : undefined,
     );
   }
 

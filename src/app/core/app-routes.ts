@@ -35,6 +35,7 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -99,8 +100,9 @@ export const appRoutes: Routes = [
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
   page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
-  page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
-  page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
+  { path: 'ordering/finish', loadComponent: orderingFinishPage, ...withCartSignedIn },
+  // The order id is not read: both routes place the current cart, when it holds an order to place.
+  { path: 'ordering/finish/:orderId', loadComponent: orderingFinishPage, ...signedIn },
   page('payment-rules', 'Правила Оплаты', signedIn),
   { path: 'track', loadComponent: trackPage, ...signedIn },
   { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },
