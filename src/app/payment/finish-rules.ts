@@ -69,12 +69,12 @@ export function getFilialName(branch: Branch | undefined): string {
 }
 
 /** The query of the route "track". */
-export type TrackPageParams = {
+export interface TrackPageParams {
   orderId: PlacedOrder['id'];
   /** Empty while the POS system has not numbered the order. */
   iikoId: string;
   confirmCall: 0 | 1;
-};
+}
 
 export function trackPageParams(order: PlacedOrder, confirmCall: 0 | 1): TrackPageParams {
   const iiko = order.iiko;

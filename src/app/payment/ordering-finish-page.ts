@@ -253,7 +253,9 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
 
   goNextDelivery(): void {
     if (!this.order) return;
-    void this.navigationService.goToPage('track', true, trackPageParams(this.order, this.confirmCall));
+    void this.navigationService.goToPage('track', true, {
+      ...trackPageParams(this.order, this.confirmCall),
+    });
   }
 
   back(): void {
