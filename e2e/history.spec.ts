@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { goToPage, openSignedIn } from './support/signed-in';
+import { goToPage, openSignedIn, pressHardwareBack } from './support/signed-in';
 import { StandInControl, expect, test } from './support/stand-in';
 
 // The order history list and one order's page. The profile page that links to the list comes
@@ -106,7 +106,13 @@ test.describe('the order history list', () => {
   }) => {
     await openList(page, standIn);
     await expect(cards(page)).toHaveCount(15);
+    // The review opens the order's survey over the list, not the order.
     await card(page, 51016).getByRole('button', { name: 'Оставить отзыв' }).tap();
+    const survey = page.locator('iframe.in-app-browser-frame');
+    await expect(survey).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/orders$/u);
+    await pressHardwareBack(page);
+    await expect(survey).toHaveCount(0);
     await card(page, 51016).locator('.order-card__caption').tap();
     await expect(page).toHaveURL(/\/profile\/orders\/90016$/u);
     await expect(page.locator('app-profile-order ion-title')).toHaveText('Заказ');

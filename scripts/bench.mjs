@@ -15,6 +15,7 @@ import { pizzaDrag } from './bench/pizza-drag.mjs';
 import { wokReady } from './bench/wok-ready.mjs';
 import { signInPages } from './bench/sign-in-pages.mjs';
 import { profilePages } from './bench/profile-pages.mjs';
+import { surveyPages } from './bench/survey-pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -188,6 +189,7 @@ try {
   );
   await signInPages({ browser, base, control, www: WWW, initialScripts });
   await profilePages({ browser, base, control, www: WWW, initialScripts });
+  await surveyPages({ browser, base, control, www: WWW, initialScripts });
   await browser.close();
   const [small, large] = results;
   console.log(`\ngrowth with 1,000 dishes: x${(large.median / small.median).toFixed(2)}`);

@@ -12,7 +12,11 @@ export interface AppEnvironment {
   appmetricaApiKey: string;
   /** Legacy script address kept as the push service's base; no request reaches it. */
   pushLegacyBaseUrl: string;
-  survey: { url: string; accessToken: string };
+  /**
+   * The outside survey service: its root address, the access token, and what goes before a
+   * survey's `link` (sent without a scheme).
+   */
+  survey: { url: string; accessToken: string; linkScheme: string };
   chat: { scriptHost: string; siteId: string };
   /** Host names of the chain's sites, by role. */
   deepLinkHosts: {

@@ -36,6 +36,11 @@ const profileOrdersPage = () => import('../history/profile-orders-page').then((m
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
 const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
+const profileCommentariesPage = () =>
+  import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
+const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
+const surveyPage = () => import('../history/survey-page').then((m) => m.SurveyPage);
+const paymentRulesPage = () => import('../payment/payment-rules-page').then((m) => m.PaymentRulesPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -90,8 +95,8 @@ export const appRoutes: Routes = [
   { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
-  page('profile/commentaries', 'Комментарии', signedIn),
-  page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
+  { path: 'profile/commentaries', loadComponent: profileCommentariesPage, ...signedIn },
+  { path: 'profile/comment', loadComponent: profileCommentPage, ...signedIn, ...unsaved },
   { path: 'privacy-policy', loadComponent: privacyPolicyPage },
   { path: 'category', loadComponent: categoryPage },
   { path: 'category/:categoryId', loadComponent: categoryPage },
@@ -103,13 +108,15 @@ export const appRoutes: Routes = [
   { path: 'ordering/finish', loadComponent: orderingFinishPage, ...withCartSignedIn },
   // The order id is not read: both routes place the current cart, when it holds an order to place.
   { path: 'ordering/finish/:orderId', loadComponent: orderingFinishPage, ...signedIn },
-  page('payment-rules', 'Правила Оплаты', signedIn),
+  { path: 'payment-rules', loadComponent: paymentRulesPage, ...signedIn },
   { path: 'track', loadComponent: trackPage, ...signedIn },
   { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },
-  page('survey', 'История опросов', {
+  {
+    path: 'survey',
+    loadComponent: surveyPage,
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
-  }),
+  },
   page('cart', 'Корзина', {}, true),
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
