@@ -35,6 +35,10 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const orderingPaymentPage = () =>
+  import('../payment/ordering-payment-page').then((m) => m.OrderingPaymentPage);
+const orderingOrderCheckPage = () =>
+  import('../payment/ordering-order-check-page').then((m) => m.OrderingOrderCheckPage);
 const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
@@ -102,8 +106,8 @@ export const appRoutes: Routes = [
   { path: 'category/:categoryId', loadComponent: categoryPage },
   { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },
   page('ordering', 'Доставка', withCartSignedIn),
-  page('ordering/payment', 'Оплата', withCartSignedIn),
-  page('ordering/order-check', 'Проверка', withCartSignedIn),
+  { path: 'ordering/payment', loadComponent: orderingPaymentPage, ...withCartSignedIn },
+  { path: 'ordering/order-check', loadComponent: orderingOrderCheckPage, ...withCartSignedIn },
   page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
   { path: 'ordering/finish', loadComponent: orderingFinishPage, ...withCartSignedIn },
   // The order id is not read: both routes place the current cart, when it holds an order to place.

@@ -1,16 +1,8 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { CartAnswer, IikoAnswer, PlacedOrder, PlacedOrderItem } from '../cart/cart-answer';
 import { CartService } from '../cart/cart-service';
 import { PlainTextPipe } from '../catalogue/plain-text';
@@ -21,6 +13,7 @@ import { Cart } from '../core/models/cart';
 import { CartDeposit } from '../core/models/cart-deposit';
 import { DeliveryType } from '../core/models/delivery-type';
 import type { ModalResult } from '../core/models/modal-result';
+import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
 import { HistoryService } from '../history/history-service';
 import { getAddress } from '../history/order-lines';
@@ -52,19 +45,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 @Component({
   selector: 'app-ordering-finish',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonSpinner,
-    AmountPipe,
-    PlainTextPipe,
-  ],
+  imports: [BackHeaderComponent, IonContent, IonFooter, IonSpinner, AmountPipe, PlainTextPipe],
   templateUrl: './ordering-finish-page.html',
   styleUrl: './ordering-finish-page.scss',
 })
@@ -91,7 +72,6 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline });
     const cart = this.cartService.cart;
     this.confirmCall = confirmCallOf(cart.data?.callback);
     this.operatorCalls = cart.data?.callback === 'call';
