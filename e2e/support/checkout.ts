@@ -24,9 +24,12 @@ export async function openPaymentOptions(
   await page.clock.runFor(5000);
   await standIn.waitFor(CART, (request) => Number(request.body.step) === 10);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  const paymentStep = page.waitForResponse(
+    (response) => response.url().endsWith(CART) && Number(response.request().postDataJSON()?.step) === 4,
+  );
   await goToPage(page, 'ordering/payment');
   await expect(page).toHaveURL(/\/ordering\/payment$/u);
-  await standIn.waitFor(CART, (request) => Number(request.body.step) === 4);
+  await paymentStep;
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
