@@ -24,7 +24,7 @@ async function openList(page: Page, standIn: StandInControl, token = 'token-anna
 async function editorSettled(page: Page) {
   await expect(editor(page).locator('ion-title')).toHaveText('Изменение шаблона');
   await expect(editor(page).locator('.comment-editor__form--shown')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 test.describe('comment templates', () => {
@@ -38,7 +38,7 @@ test.describe('comment templates', () => {
     await goToPage(page, 'profile/commentaries');
     await expect(list(page).locator('ion-title')).toHaveText('Шаблоны комментариев');
     const empty = page.getByText('Создайте шаблоны и все ваши пожелания будут учтены!');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     await expect(empty).toHaveCount(0);
     await expect(empty).toBeVisible();
     expect((await standIn.waitFor(REG, byAction('getComments'))).body.id).toBe('token-anna');
@@ -97,7 +97,7 @@ test.describe('comment templates', () => {
     });
     await rows(page).first().getByRole('button', { name: 'Удалить шаблон' }).tap();
     expect((await standIn.waitFor(REG, byAction('removeComment'))).body.commentID).toBe(301);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/commentaries$/u);

@@ -25,18 +25,18 @@ test.describe('the order history list', () => {
     await standIn.clearLog();
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 1 }, delayMs: 3000, times: 0 });
     await goToPage(page, 'profile/orders');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     const first = await standIn.waitFor(V2);
     expect(first.body).toMatchObject({ limit: 15, page: 1 });
     await expect(cards(page)).toHaveCount(15);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 
     const firstCard = await cards(page).first().elementHandle();
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, delayMs: 3000 });
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(page.getByText('Загрузка...')).toBeVisible();
     // The loader's own spinner: no loading overlay for the next page.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await standIn.waitFor(V2, (request) => request.body.page === 2);
     await expect(cards(page)).toHaveCount(18);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
@@ -172,7 +172,7 @@ test.describe('failures of the list', () => {
       await standIn.script({ path: 'mobile/history.v2.php', times: 0, ...script });
       await goToPage(page, 'profile/orders');
       await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       await standIn.clearScripts();
       await page.getByRole('button', { name: 'Повторить' }).tap();
       await expect(cards(page)).toHaveCount(15);
@@ -267,10 +267,10 @@ test.describe("one order's page", () => {
     await standIn.clearLog();
     await standIn.script({ path: 'mobile/history.order.php', delayMs: 3000 });
     await goToPage(page, `profile/orders/${orderId}`);
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     const asked = await standIn.waitFor('/mobile/history.order.php');
     expect(String(asked.body.orderId)).toBe(String(orderId));
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   };
   const field = (page: Page, label: string) =>
     page

@@ -28,7 +28,7 @@ async function openSurveyPage(page: Page, standIn: StandInControl, token = 'toke
   await expect(page).toHaveURL(/\/survey$/u);
   await expect(surveyPage(page).locator('ion-title')).toHaveText('Опросы');
   await expect(content(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 /** A finger drags the list down from its top, a frame a step, as a customer pulls to refresh. */

@@ -18,7 +18,7 @@ async function openList(page: Page, standIn: StandInControl) {
   await standIn.clearLog();
   await goToPage(page, 'profile/orders');
   await expect(reviewOf(page, 51016)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 /** The survey shows under the app's bar, the service's own header hidden. */
@@ -27,7 +27,7 @@ async function surveyShown(page: Page, number: number) {
   await expect(survey(page).locator('.app-survey-bar')).toHaveText('Опросы');
   await expect(survey(page).locator('.survey')).toContainText(`Оцените заказ № ${number}`);
   await expect(survey(page).locator('.survey__header')).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 test.describe('surveys of completed orders', () => {
@@ -50,7 +50,7 @@ test.describe('surveys of completed orders', () => {
     // The service's list is empty until it loads again: the review opens nothing.
     await standIn.clearLog();
     await reviewOf(page, 51016).tap();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(frame(page)).toHaveCount(0);
     expect(await standIn.log('/survey/page/51016')).toEqual([]);
   });
@@ -75,7 +75,7 @@ test.describe('surveys of completed orders', () => {
       await expect(errorPopup(page)).toContainText('При загрузке сервиса опросов произошла ошибка.');
       await expect(errorPopup(page)).toContainText('Попробуйте пройти опрос позднее');
       await expect(frame(page)).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       if (close === 'its button') {
         await errorPopup(page).getByRole('button', { name: 'Понятно' }).tap();
       } else {
@@ -84,7 +84,7 @@ test.describe('surveys of completed orders', () => {
       }
       await expect(errorPopup(page)).toHaveCount(0);
       await expect(frame(page)).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       await expect(page).toHaveURL(/\/profile\/orders$/u);
     });
   }
@@ -97,12 +97,12 @@ test.describe('surveys of completed orders', () => {
     await standIn.control('survey', { pages: 'hang' });
     await reviewOf(page, 51016).tap();
     await standIn.waitFor('/survey/page/51016');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     await page.clock.runFor(29_000);
     await expect(errorPopup(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expect(errorPopup(page)).toContainText('Попробуйте пройти опрос позднее');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await errorPopup(page).getByRole('button', { name: 'Понятно' }).tap();
     await expect(errorPopup(page)).toHaveCount(0);
     await expect(frame(page)).toHaveCount(0);

@@ -146,3 +146,15 @@ export async function cardOpen(page, base) {
     await page.context().close();
   }
 }
+
+/** The figure as the benchmark runs it: on a phone-sized touch page of its own. */
+export default async function cardOpenFigure(bench) {
+  const page = await bench.browser.newPage({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 55.7558, longitude: 37.6173 },
+    permissions: ['geolocation'],
+  });
+  return cardOpen(page, bench.base);
+}

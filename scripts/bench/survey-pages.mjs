@@ -4,6 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { openCustomerPage } from './customer-page.mjs';
 
 const SELECTORS = [
@@ -74,3 +75,6 @@ export async function surveyPages({ browser, base, control, www, initialScripts 
   );
   return { chunks: chunks.length, inStartup: inStartup.length, requests, created };
 }
+
+/** The figure as the benchmark runs it, on the app's build. */
+export default pagesFigure(surveyPages);

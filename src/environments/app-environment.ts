@@ -52,6 +52,8 @@ export interface AppEnvironment {
   devHostWord: string;
   /** Client time limit of every server request, in ms. */
   requestTimeoutMs: number;
+  /** Benchmark builds only: count change-detection passes for the benchmark. */
+  countRenders?: boolean;
   /** Test builds only: make the platform layer report this phone. */
   platformOverride?: { platform: 'android' | 'ios'; version: string };
   /** Test builds only: doubles that replace the platform's facilities. */
