@@ -34,9 +34,9 @@ test.describe('the payment options page', () => {
     await expect(page).toHaveURL(ORDER_CHECK);
     await page.locator('app-ordering-payment-check').getByRole('button', { name: 'Назад' }).tap();
     await expect(page).toHaveURL(/\/ordering\/payment$/u);
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     await standIn.waitFor(CART, (request) => Number(request.body.step) === 4);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     // The change is chosen again on every visit.
     await expect(optionsPage(page).locator('[data-test="change"]')).toHaveText('');
   });

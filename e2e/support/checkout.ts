@@ -23,14 +23,14 @@ export async function openPaymentOptions(
   await addDish(page, 'Филадельфия');
   await page.clock.runFor(5000);
   await standIn.waitFor(CART, (request) => Number(request.body.step) === 10);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   const paymentStep = page.waitForResponse(
     (response) => response.url().endsWith(CART) && Number(response.request().postDataJSON()?.step) === 4,
   );
   await goToPage(page, 'ordering/payment');
   await expect(page).toHaveURL(/\/ordering\/payment$/u);
   await paymentStep;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 export const optionsPage = (page: Page) => page.locator('app-ordering-payment');
