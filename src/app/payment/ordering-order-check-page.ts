@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AmountPipe } from '../core/amount';
@@ -12,6 +12,8 @@ import type { CartData } from '../core/models/cart-data';
 import type { CartProduct } from '../core/models/cart-product';
 import { DeliveryType } from '../core/models/delivery-type';
 import { PromoType } from '../core/models/promo-type';
+import { IconComponent } from '../core/icons/icon-component';
+import { allPay, apay, gpay } from '../core/icons/icons';
 import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { PopupLoaderrorSurveyComponent } from '../history/popup-loaderror-survey-component';
 import { paymentTypeLabel } from '../ordering/payment-rules';
@@ -22,6 +24,7 @@ import {
   shownPromoTitle,
   type CheckButtons,
 } from './order-check-rules';
+import { OrderCheckRuns } from './order-check-runs';
 import { getCutleryDescription } from './payment-options-rules';
 import { getTerms } from './payment-terms';
 
@@ -31,16 +34,20 @@ import { getTerms } from './payment-terms';
  */
 @Component({
   selector: 'app-ordering-payment-check',
-  imports: [BackHeaderComponent, IonContent, IonFooter, AmountPipe],
+  imports: [BackHeaderComponent, IconComponent, IonContent, IonFooter, AmountPipe],
   templateUrl: './ordering-order-check-page.html',
   styleUrl: './ordering-order-check-page.scss',
+  providers: [OrderCheckRuns],
 })
-export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter {
+export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter, ViewWillLeave {
   readonly cartService = inject(CartService);
   private readonly catalogService = inject(CatalogService);
+  readonly runs = inject(OrderCheckRuns);
+  protected readonly icons = { allPay, apay, gpay };
 
   constructor() {
     super();
+    this.runs.host = { goNext: () => this.goNext() };
     Analytics.pageVisit('Заказ', 'Проверка');
   }
 
@@ -50,7 +57,12 @@ export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.appService.hideFooterMenu = true;
+    this.runs.enter();
     this.promoLostNotice();
+  }
+
+  ionViewWillLeave(): void {
+    this.runs.leave();
   }
 
   /** A promo code the server dropped since the cart page is told once, with the server's reason. */
@@ -73,6 +85,18 @@ export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter {
   /** The finish page places the order. */
   goNext(): void {
     void this.navigationService.goToPage('ordering/finish/', true);
+  }
+
+  onPaySBPClick(): void {
+    this.runs.onPaySBPClick();
+  }
+
+  onPayOnlineClick(): void {
+    this.runs.onPayOnlineClick();
+  }
+
+  onSubmit(): void {
+    this.runs.onSubmit();
   }
 
   onRulesClick(): void {

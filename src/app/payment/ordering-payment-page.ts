@@ -11,6 +11,7 @@ import type { Cart } from '../core/models/cart';
 import { CartCutlery } from '../core/models/cart-cutlery';
 import { CartStep } from '../core/models/cart-step';
 import { PaymentType } from '../core/models/payment-type';
+import { IconComponent } from '../core/icons/icon-component';
 import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { NotificationComponent } from '../core/widgets/notification-component';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
@@ -36,6 +37,7 @@ import {
   reorderPaymentRows,
   type CutleryKind,
 } from './payment-options-rules';
+import { paymentIcon } from './payment-icons';
 
 /** The VPN picture on the chain's site. */
 export const VPN_IMAGE = `${environment.links.site}upload/helpers/app/vpn.svg`;
@@ -49,7 +51,7 @@ type ListName = 'payment' | 'change' | 'cutlery' | 'comments';
  */
 @Component({
   selector: 'app-ordering-payment',
-  imports: [BackHeaderComponent, IonContent, IonFooter, NotificationComponent],
+  imports: [BackHeaderComponent, IconComponent, IonContent, IonFooter, NotificationComponent],
   templateUrl: './ordering-payment-page.html',
   styleUrl: './ordering-payment-page.scss',
 })
@@ -61,6 +63,7 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
 
   paymentObjects: PaymentObject[] = initialPaymentObjects();
   readonly paymentIcons = PAYMENT_ICONS;
+  protected readonly paymentIcon = paymentIcon;
   paymentTypeText = '';
   isNotOnlinePay = false;
   trifleValue: (string | number)[] = [];

@@ -26,6 +26,13 @@ import updateIconSvg from '../../../assets/img/update-icon.svg';
 import waiterSvg from '../../../assets/img/waiter.svg';
 import backArrowSvg from '../../../assets/icon/back-arrow.svg';
 import clockIconSvg from '../../../assets/icon/clock-icon.svg';
+import allPaySvg from '../../../assets/img/all.svg';
+import apaySvg from '../../../assets/img/apay.svg';
+import gpaySvg from '../../../assets/img/gpay.svg';
+import cashIconSvg from '../../../assets/icon/pay/cash-icon.svg';
+import cashlessIconSvg from '../../../assets/icon/pay/cashless-icon.svg';
+import onlinePaymentIconSvg from '../../../assets/icon/pay/online-payment-icon.svg';
+import sbpPaymentIconSvg from '../../../assets/icon/pay/sbp-payment-icon.svg';
 
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
@@ -50,6 +57,16 @@ export const updateIcon: Icon = { name: 'img/update-icon.svg', markup: updateIco
 export const waiter: Icon = { name: 'img/waiter.svg', markup: waiterSvg };
 export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowSvg };
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
+export const allPay: Icon = { name: 'img/all.svg', markup: allPaySvg };
+export const apay: Icon = { name: 'img/apay.svg', markup: apaySvg };
+export const gpay: Icon = { name: 'img/gpay.svg', markup: gpaySvg };
+export const cashIcon: Icon = { name: 'icon/pay/cash-icon.svg', markup: cashIconSvg };
+export const cashlessIcon: Icon = { name: 'icon/pay/cashless-icon.svg', markup: cashlessIconSvg };
+export const onlinePaymentIcon: Icon = {
+  name: 'icon/pay/online-payment-icon.svg',
+  markup: onlinePaymentIconSvg,
+};
+export const sbpPaymentIcon: Icon = { name: 'icon/pay/sbp-payment-icon.svg', markup: sbpPaymentIconSvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
 export const chevronBackOutline: Icon = {
