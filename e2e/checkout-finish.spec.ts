@@ -1,9 +1,11 @@
 import {
   CART,
+  backBlocked,
   finishNumber,
   finishPage,
   openPaymentOptions,
   reserveForCash,
+  reservedNumber,
   stepsOf,
 } from './support/checkout';
 import { goToPage, pressHardwareBack } from './support/signed-in';
@@ -21,11 +23,7 @@ test.describe('the finish page', () => {
     await openPaymentOptions(page, standIn);
     await reserveForCash(page, standIn);
     const [reserved] = await stepsOf(standIn, 105);
-    const orderId = (
-      await page.evaluate(
-        () => (window as unknown as { cartService: { order_id: string } }).cartService.order_id,
-      )
-    ).toString();
+    const orderId = await reservedNumber(page);
     expect(reserved.body.cart.payment).toMatchObject({ type: 0, exchange: 'Без сдачи' });
     await page.getByRole('button', { name: 'Подтвердить заказ' }).tap();
     await expect(page).toHaveURL(/\/ordering\/finish\/$/u);
@@ -55,11 +53,7 @@ test.describe('the finish page', () => {
     await goToPage(page, 'ordering/finish/77');
     await expect(page).toHaveURL(/\/menu$/u);
     expect(await stepsOf(standIn, 109)).toEqual([]);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { appService: { blockBack: boolean } }).appService.blockBack,
-      ),
-    ).toBe(false);
+    expect(await backBlocked(page)).toBe(false);
   });
 
   /** Cash to the order check, then "Подтвердить заказ". */
@@ -113,16 +107,8 @@ test.describe('the finish page', () => {
     await popup.getByRole('button', { name: 'Закрыть' }).tap();
     await expect(page).toHaveURL(/\/cart$/u);
     const [lost] = await stepsOf(standIn, 109);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { cartService: { order_id: string } }).cartService.order_id,
-      ),
-    ).toBe(lost.body.order_id);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { appService: { blockBack: boolean } }).appService.blockBack,
-      ),
-    ).toBe(false);
+    expect(await reservedNumber(page)).toBe(lost.body.order_id);
+    expect(await backBlocked(page)).toBe(false);
   });
 
   test('refused: alert "Ошибка" with the message, then the cart with the number kept', async ({
@@ -141,11 +127,7 @@ test.describe('the finish page', () => {
     await alert.getByRole('button', { name: 'Ok' }).tap();
     await expect(page).toHaveURL(/\/cart$/u);
     const [refused] = await stepsOf(standIn, 109);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { cartService: { order_id: string } }).cartService.order_id,
-      ),
-    ).toBe(refused.body.order_id);
+    expect(await reservedNumber(page)).toBe(refused.body.order_id);
   });
 
   test('the POS refused the order: "Внимание" with the order id, sanitised text, no tracking button', async ({

@@ -5,6 +5,7 @@ import {
   finishPage,
   openPaymentOptions,
   optionsPage,
+  reservedNumber,
   stepsOf,
 } from './support/checkout';
 import { StandInControl, expect, test } from './support/stand-in';
@@ -26,11 +27,7 @@ async function reserveForSbp(page: Page, standIn: StandInControl): Promise<strin
   await standIn.waitFor(CART, (request) => Number(request.body.step) === 105);
   await expect(page).toHaveURL(ORDER_CHECK);
   await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
-  return (
-    await page.evaluate(
-      () => (window as unknown as { cartService: { order_id: string } }).cartService.order_id,
-    )
-  ).toString();
+  return reservedNumber(page);
 }
 
 const cartTotals = (page: Page) =>

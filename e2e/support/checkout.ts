@@ -54,5 +54,17 @@ export async function reserveForCash(page: Page, standIn: StandInControl): Promi
   await expect(page).toHaveURL(/\/ordering\/order-check$/u);
 }
 
+/** The order number the app holds as reserved ("" when none). */
+export const reservedNumber = async (page: Page): Promise<string> =>
+  String(
+    await page.evaluate(
+      () => (window as unknown as { cartService: { order_id: string } }).cartService.order_id,
+    ),
+  );
+
+/** Whether the app's back action is blocked. */
+export const backBlocked = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { appService: { blockBack: boolean } }).appService.blockBack);
+
 export const finishPage = (page: Page) => page.locator('app-ordering-finish');
 export const finishNumber = (page: Page) => finishPage(page).locator('[data-test="finish-number"]');
