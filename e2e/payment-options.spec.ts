@@ -22,6 +22,28 @@ test.describe('the payment options page', () => {
     await expect(options.getByRole('option')).toHaveCount(0);
   });
 
+  test('a deposit covering the total leaves cash alone of [5, 0, 4]', async ({ page, standIn }) => {
+    await standIn.script(
+      {
+        path: 'mobile/api/v1/user/deposit',
+        merge: { result: { balance: 5000, isShowPopup: false } },
+      },
+      {
+        path: 'mobile/cart.php',
+        match: { step: 10 },
+        merge: {
+          result: {
+            cart: { options: { availablePayment: [5, 0, 4] }, delivery: { type: 1 }, deposit: { use: true } },
+          },
+        },
+      },
+    );
+    await openPaymentOptions(page, standIn);
+    const options = optionsPage(page);
+    await options.locator('[data-test="payment-type"]').tap();
+    await expect(options.getByRole('option')).toHaveText(['Наличными']);
+  });
+
   test('each visit sends step 4 under the loading indicator', async ({ page, standIn }) => {
     await standIn.script({ path: 'mobile/cart.php', match: { step: 4 }, delayMs: 800, times: 0 });
     await openPaymentOptions(page, standIn);
