@@ -526,11 +526,8 @@ export class CartService extends BaseApiService {
       false,
       loading,
       () => onError?.(stamp),
-      // A synchronisation answered with nothing carried no lines back, and a placement answered with
-      // nothing tells no order: either failed like any other.
-      RETRIED_STEPS.includes(step) || step === CartStep.OrderWithSaveOrderId
-        ? () => onError?.(stamp)
-        : undefined,
+      // A reply with nothing in it carried no cart back: it failed like any other.
+      () => onError?.(stamp),
     );
   }
 

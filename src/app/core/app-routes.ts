@@ -35,14 +35,14 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const profileCommentariesPage = () =>
+  import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
+const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
 const orderingPaymentPage = () =>
   import('../payment/ordering-payment-page').then((m) => m.OrderingPaymentPage);
 const orderingOrderCheckPage = () =>
   import('../payment/ordering-order-check-page').then((m) => m.OrderingOrderCheckPage);
 const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
-const profileCommentariesPage = () =>
-  import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
-const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
 const surveyPage = () => import('../history/survey-page').then((m) => m.SurveyPage);
 const paymentRulesPage = () => import('../payment/payment-rules-page').then((m) => m.PaymentRulesPage);
 
