@@ -1,25 +1,27 @@
 import { DeliveryType } from '../core/models/delivery-type';
 import { PaymentType } from '../core/models/payment-type';
+import type { Icon } from '../core/icons/icon-component';
+import { apay, cashIcon, cashlessIcon, gpay, onlinePaymentIcon, sbpPaymentIcon } from '../core/icons/icons';
 
 /** One entry of the payment type list. */
 export interface PaymentObject {
   /** Shown in the list. */
   on: boolean;
   selectPaymentTypeValue: PaymentType;
-  icon: string;
+  icon: Icon;
   text: string;
 }
 
-const CASH_ICON = 'assets/icon/pay/cash-icon.svg';
-const CASHLESS_ICON = 'assets/icon/pay/cashless-icon.svg';
-const GPAY_ICON = 'assets/img/gpay.svg';
-const APAY_ICON = 'assets/img/apay.svg';
-const ONLINE_ICON = 'assets/icon/pay/online-payment-icon.svg';
-const SBP_ICON = 'assets/icon/pay/sbp-payment-icon.svg';
+const CASH_ICON = cashIcon;
+const CASHLESS_ICON = cashlessIcon;
+const GPAY_ICON = gpay;
+const APAY_ICON = apay;
+const ONLINE_ICON = onlinePaymentIcon;
+const SBP_ICON = sbpPaymentIcon;
 
 /** The seven entries in their first order, none shown. */
 export function initialPaymentObjects(): PaymentObject[] {
-  const entry = (selectPaymentTypeValue: PaymentType, text: string, icon: string): PaymentObject => ({
+  const entry = (selectPaymentTypeValue: PaymentType, text: string, icon: Icon): PaymentObject => ({
     on: false,
     selectPaymentTypeValue,
     icon,
@@ -37,7 +39,7 @@ export function initialPaymentObjects(): PaymentObject[] {
 }
 
 /** The chosen type's picture, by `PaymentType` value. */
-export const PAYMENT_ICONS: readonly string[] = [
+export const PAYMENT_ICONS: readonly Icon[] = [
   CASH_ICON,
   CASHLESS_ICON,
   GPAY_ICON,

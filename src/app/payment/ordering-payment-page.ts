@@ -37,7 +37,6 @@ import {
   reorderPaymentRows,
   type CutleryKind,
 } from './payment-options-rules';
-import { paymentIcon } from './payment-icons';
 
 /** The VPN picture on the chain's site. */
 export const VPN_IMAGE = `${environment.links.site}upload/helpers/app/vpn.svg`;
@@ -63,7 +62,6 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
 
   paymentObjects: PaymentObject[] = initialPaymentObjects();
   readonly paymentIcons = PAYMENT_ICONS;
-  protected readonly paymentIcon = paymentIcon;
   paymentTypeText = '';
   isNotOnlinePay = false;
   trifleValue: (string | number)[] = [];
