@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, HostListener, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  HostListener,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,6 +21,7 @@ import { CartCutlery } from '../core/models/cart-cutlery';
 import { CartStep } from '../core/models/cart-step';
 import { PaymentType } from '../core/models/payment-type';
 import { IconComponent } from '../core/icons/icon-component';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { NotificationComponent } from '../core/widgets/notification-component';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
@@ -50,7 +60,14 @@ type ListName = 'payment' | 'change' | 'cutlery' | 'comments';
  */
 @Component({
   selector: 'app-ordering-payment',
-  imports: [BackHeaderComponent, IconComponent, IonContent, IonFooter, NotificationComponent],
+  imports: [
+    AutoGrowDirective,
+    BackHeaderComponent,
+    IconComponent,
+    IonContent,
+    IonFooter,
+    NotificationComponent,
+  ],
   templateUrl: './ordering-payment-page.html',
   styleUrl: './ordering-payment-page.scss',
 })
@@ -59,6 +76,8 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
   private readonly catalogService = inject(CatalogService);
   readonly commentService = inject(CommentService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  @ViewChild(AutoGrowDirective) private readonly commentField?: AutoGrowDirective;
 
   paymentObjects: PaymentObject[] = initialPaymentObjects();
   readonly paymentIcons = PAYMENT_ICONS;
@@ -239,6 +258,8 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
   selectComment(template: CommentTemplate): void {
     this.cart.data.comment = { id: template.id, name: template.name, text: template.text };
     this.isOpenComments = false;
+    // The template's text reaches the field without an input event: it grows once it is drawn.
+    afterNextRender(() => this.commentField?.fit(), { injector: this.injector });
   }
 
   /** A server cart may come without a comment record. */
