@@ -29,6 +29,8 @@ import {
 
 interface Road {
   title: string;
+  /** The `PaymentType` the placed order carries. */
+  type: number;
   delivery: 'courier' | 'pickup';
   /** Once the type is chosen: what else the type asks for before the submit. */
   prepare?: (page: Page) => Promise<void>;
@@ -42,6 +44,7 @@ const SBP_STATES = `${SBP_API}/checkSbpQrCode`;
 const ROADS: Road[] = [
   {
     title: 'Наличными',
+    type: 0,
     delivery: 'pickup',
     prepare: async (page) => {
       await changeField(page).tap();
@@ -49,9 +52,10 @@ const ROADS: Road[] = [
       await expect(changeField(page)).toContainText('Без сдачи');
     },
   },
-  { title: 'Картой курьеру', delivery: 'courier' },
+  { title: 'Картой курьеру', type: 1, delivery: 'courier' },
   {
     title: 'Картой в приложении',
+    type: 4,
     delivery: 'courier',
     pay: async (page, standIn, attempt) => {
       const registration = await standIn.waitFor(PROXY);
@@ -66,6 +70,7 @@ const ROADS: Road[] = [
   },
   {
     title: 'Оплата СБП',
+    type: 5,
     delivery: 'courier',
     pay: async (page, standIn, attempt) => {
       const link = await standIn.waitFor(`${SBP_API}/getSbpQrCode`);
@@ -99,6 +104,8 @@ async function order(page: Page, standIn: StandInControl, road: Road, number: nu
   // Once more the cart, the reservation, then exactly one placement with the reserved number.
   expect(await stepsSent(standIn)).toEqual([104, 105, 109]);
   await attempt.placedWithReserved();
+  const placed = (await placedOrders(page)).at(-1);
+  expect(Number(placed.paymentType)).toBe(road.type);
   return id;
 }
 
@@ -124,6 +131,8 @@ for (const road of ROADS) {
     const first = await order(page, standIn, road, 1);
 
     const repeated = await openHistoryOrder(page, standIn, first);
+    // The order's lines come back as they were ordered.
+    expect(repeated).toEqual(synced.products.map((line: any) => line.id));
     await checkoutButton(page).tap();
     await expect(page).toHaveURL(/\/ordering$/u);
     const again = await formAgreed(page, standIn);

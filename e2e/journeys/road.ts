@@ -28,7 +28,7 @@ export const CONFIRM = '/mobile/api/v1/location/confirm';
 /** The fixture customer who signs in on the road: no default address on the server, no deposit. */
 export const CUSTOMER = { phone: '9171234567', name: 'Жанна' };
 
-/** The lines the road puts into the cart, by the cart line's name. */
+/** The lines the road puts into the cart: a roll, a baked roll, a pizza of halves and a wok dish. */
 export const ROAD_LINES = 4;
 
 const bottomButton = (page: Page, name: 'Меню' | 'Корзина' | 'Профиль') =>
@@ -40,11 +40,6 @@ export const cartRows = (page: Page) => page.locator('app-cart:not(.ion-page-hid
 /** The cart steps the stand-in received since its log was last cleared, in order. */
 export const stepsSent = async (standIn: StandInControl): Promise<number[]> =>
   (await standIn.log(CART)).map((request) => Number(request.body.step));
-
-/** The paths the stand-in received since its log was last cleared, each once, in first order. */
-export const pathsSent = async (standIn: StandInControl): Promise<string[]> => [
-  ...new Set((await standIn.log()).map((request) => request.path)),
-];
 
 /**
  * A guest of the first city opens the app, inside working hours, with the sauce reminder just
