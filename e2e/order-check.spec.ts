@@ -17,7 +17,6 @@ const CANCEL = `${SBP}/cancelSbpQrCode`;
 const ORDER_CHECK = /\/ordering\/order-check$/u;
 
 const checkPage = (page: Page) => page.locator('app-ordering-payment-check');
-const stateIs = (qrStatus: string) => ({ path: STATE.slice(1), merge: { result: { qrStatus } } });
 
 /** SBP chosen on the payment options page and a number reserved: the order check. */
 async function reserveForSbp(page: Page, standIn: StandInControl): Promise<string> {
@@ -42,7 +41,7 @@ test.describe('the order check', () => {
     page,
     standIn,
   }) => {
-    await standIn.script(stateIs('CREATED'), stateIs('ACCEPTED'));
+    await standIn.control('sbp', { states: ['CREATED', 'ACCEPTED'] });
     const orderId = await reserveForSbp(page, standIn);
     const { totalPrice, totalFPrice } = await cartTotals(page);
     const pay = checkPage(page).getByRole('button', { name: `Оплатить ${totalPrice}₽` });
@@ -63,6 +62,30 @@ test.describe('the order check', () => {
     await expect(page.locator('app-popup-message')).toHaveCount(0);
     expect(await standIn.log(STATE)).toHaveLength(2);
     expect(await standIn.log(CANCEL)).toEqual([]);
+  });
+
+  test('card in the app: the bank page under its header, paid: the finish page places the order', async ({
+    page,
+    standIn,
+  }) => {
+    await openPaymentOptions(page, standIn);
+    await choosePayment(page, 'Картой в приложении');
+    await optionsPage(page).getByRole('button', { name: 'Оформить заказ' }).tap();
+    await standIn.waitFor(CART, (request) => Number(request.body.step) === 105);
+    await expect(page).toHaveURL(ORDER_CHECK);
+    const orderId = await reservedNumber(page);
+    const { totalPrice, totalFPrice } = await cartTotals(page);
+    await checkPage(page)
+      .getByRole('button', { name: `Оплатить ${totalPrice}₽` })
+      .tap();
+    const registered = await standIn.waitFor('/mobile/api/v1/payment/proxy');
+    expect(registered.body.data).toMatchObject({ orderId, amount: Math.round(totalFPrice * 100) });
+    const bank = page.frameLocator('iframe.in-app-browser-frame');
+    await bank.getByRole('button', { name: 'Оплатить' }).tap();
+    await expect(page).toHaveURL(/\/ordering\/finish\/$/u);
+    const placed = await standIn.waitFor(CART, (request) => Number(request.body.step) === 109);
+    expect(placed.body.order_id).toBe(orderId);
+    await expect(finishPage(page)).toContainText('Картой онлайн');
   });
 
   test('SBP link refused: nothing shows and nothing changes', async ({ page, standIn }) => {

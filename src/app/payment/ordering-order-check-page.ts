@@ -24,7 +24,7 @@ import {
   shownPromoTitle,
   type CheckButtons,
 } from './order-check-rules';
-import { OrderCheckRuns } from './order-check-runs';
+import { ORDER_CHECK_RUN_PROVIDERS, OrderCheckRuns } from './order-check-runs';
 import { getCutleryDescription } from './payment-options-rules';
 import { getTerms } from './payment-terms';
 
@@ -37,7 +37,7 @@ import { getTerms } from './payment-terms';
   imports: [BackHeaderComponent, IconComponent, IonContent, IonFooter, AmountPipe],
   templateUrl: './ordering-order-check-page.html',
   styleUrl: './ordering-order-check-page.scss',
-  providers: [OrderCheckRuns],
+  providers: ORDER_CHECK_RUN_PROVIDERS,
 })
 export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter, ViewWillLeave {
   readonly cartService = inject(CartService);
@@ -47,7 +47,6 @@ export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter, V
 
   constructor() {
     super();
-    this.runs.host = { goNext: () => this.goNext() };
     Analytics.pageVisit('Заказ', 'Проверка');
   }
 
@@ -87,16 +86,18 @@ export class OrderingOrderCheckPage extends BasePage implements ViewWillEnter, V
     void this.navigationService.goToPage('ordering/finish/', true);
   }
 
+  // A run holds the lock until it ends: taps on a pay button start nothing meanwhile.
+
   onPaySBPClick(): void {
-    this.runs.onPaySBPClick();
+    if (this.runs.lock()) this.runs.onPaySBPClick();
   }
 
   onPayOnlineClick(): void {
-    this.runs.onPayOnlineClick();
+    if (this.runs.lock()) this.runs.onPayOnlineClick();
   }
 
   onSubmit(): void {
-    this.runs.onSubmit();
+    if (this.runs.lock()) this.runs.onSubmit();
   }
 
   onRulesClick(): void {
