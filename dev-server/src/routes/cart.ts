@@ -24,7 +24,6 @@ const PromoType = { Invalid: 0, Product: 1, Price: 2, Delivery: 3 };
 const CUTLERY_MAX = 10;
 /** A dish of three offers, recommended before anything else. */
 const RECOMMENDED_FIRST = '402';
-const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 interface PromoCode {
   code: string;
