@@ -18,6 +18,8 @@ const FIGURES = [
   './bench/sign-in-pages.mjs', // the sign-in and about pages' chunks and requests
   './bench/profile-pages.mjs', // the profile pages' chunks and the avatar written once
   './bench/survey-pages.mjs', // the comment-template, survey and payment-rules pages' chunks
+  './bench/category-open.mjs', // the 1,000-dish catalogue's largest category page: tap to tiles drawn
+  './bench/fast-taps.mjs', // cart requests sent for a burst of taps on a tile
 ];
 
 await runBench(FIGURES);
