@@ -10,6 +10,7 @@ import { runBench } from './bench/harness.mjs';
 
 const FIGURES = [
   './bench/startup.mjs', // menu ready against the bare page, and with 1,000 dishes
+  './bench/startup-trace.mjs', // where start-up's time goes, phase by phase, against the bare page
   './bench/search-open.mjs', // search open and a 200-row redraw, on the 1,000-dish menu
   './bench/pizza-drag.mjs', // the longest task of a drag over the pizza halves
   './bench/wok-ready.mjs', // the wok builder's groups drawn after its reply
