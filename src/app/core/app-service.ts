@@ -613,14 +613,17 @@ export class AppService {
 
   // ---- Outside links and device services ---------------------------------------------
 
-  /** Opens an address outside the app; script and data addresses are never opened. */
+  /**
+   * Opens an address outside the app; script and data addresses are never opened, nor those the
+   * HTML sanitiser of a server text marked "unsafe:".
+   */
   openLink(url: string | null | undefined): void {
     const address = (url ?? '').trim();
     // Browsers ignore blanks and control characters inside a scheme, so compare without them.
     const scheme = Array.from(address)
       .filter((char) => char.charCodeAt(0) > 0x20)
       .join('');
-    if (!address || /^(javascript|data|vbscript):/i.test(scheme)) return;
+    if (!address || /^(javascript|data|vbscript|unsafe):/i.test(scheme)) return;
     this.links.open(address);
   }
 
