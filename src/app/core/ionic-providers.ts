@@ -1,12 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * The toolkit's set-up without its popover controller, which the app never uses: provided, it
- * brings the popover element's code (some 6 KB compressed) into the start-up bundle.
+ * The toolkit's set-up without its overlay controllers: provided here, they would bring the popup
+ * and popover elements' code (some 16 KB compressed) into the start-up bundle. The app never uses
+ * popovers; its popup controller is made with the popup code's first use (`modalControllerOf`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -18,6 +18,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }
