@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openCategory, openMenu } from './support/cards';
+import { openCategory, openMenu, touchDrag } from './support/cards';
 import { expect, test } from './support/stand-in';
 
 const CATALOG = '/mobile/get_catalog_v4.php';
@@ -17,24 +17,10 @@ async function scrollBy(page: Page, dy: number) {
   );
 }
 
-/** A finger drags the list down from its top, a frame a step, as a customer pulls to refresh. */
+/** A finger drags the list down from its top, as a customer pulls to refresh. */
 async function pullDown(page: Page) {
   const box = (await list(page).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 60);
-  const touch = await page.context().newCDPSession(page);
-  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 20; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: top + step * 20 }],
-    });
-    await frame();
-  }
-  await frame();
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await touchDrag(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 60) }, 0, 400, 20);
 }
 
 test.describe('a long category list', () => {

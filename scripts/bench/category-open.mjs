@@ -47,12 +47,8 @@ function watchTiles() {
 }
 
 async function measure(bench) {
-  await bench.control('reset');
-  await bench.control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 });
-  const { page, close } = await bench.openPage();
+  const { page, close } = await bench.openReadyMenu({ dishes: 1000 });
   try {
-    await page.goto(bench.base, { waitUntil: 'commit' });
-    await bench.waitForMark(page);
     const catalogue = await (await fetch(`${bench.base}/__control/catalog?terminal_id=1`)).json();
     const target = largestList(catalogue);
     if (target.subCategory) {

@@ -23,11 +23,8 @@ function plainDish(catalogue) {
 }
 
 async function measure(bench) {
-  await bench.onMenu.reset();
-  const { page, close } = await bench.openPage();
+  const { page, close } = await bench.openReadyMenu();
   try {
-    await page.goto(bench.base, { waitUntil: 'commit' });
-    await bench.waitForMark(page);
     const catalogue = await (await fetch(`${bench.base}/__control/catalog?terminal_id=1`)).json();
     const dish = plainDish(catalogue);
     await page.locator('category-item', { hasText: dish.category }).first().tap();

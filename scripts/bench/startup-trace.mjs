@@ -64,17 +64,11 @@ export default async function startupTrace(bench) {
   const med = (key, pick) => median(runs[key].map(pick).filter(Number.isFinite));
   const ms = (value) => (Number.isFinite(value) ? format.ms(value) : '');
   const rows = [['phase ends (from navigation)', 'this app', 'bare page']];
-  rows.push([
-    'start page scripts fetched',
-    ms(med('app', (r) => r.scriptsEnd)),
-    ms(med('bare', (r) => r.scriptsEnd)),
-  ]);
-  rows.push([
-    'first server request sent',
-    ms(med('app', (r) => r.firstRequest)),
-    ms(med('bare', (r) => r.firstRequest)),
-  ]);
-  // The app's chain in the order of its first run; a request absent from a run is left out of its median.
+  /** A row of one figure for both pages. */
+  const both = (label, pick) => rows.push([label, ms(med('app', pick)), ms(med('bare', pick))]);
+  both('start page scripts fetched', (r) => r.scriptsEnd);
+  both('first server request sent', (r) => r.firstRequest);
+  // The app's chain in the order of its first run.
   // The k-th request of a name in a run: a request absent from a run is left out of its median.
   const nth = (run, name, k) => run.requests.filter((request) => request.name === name)[k];
   const seen = new Map();
@@ -97,22 +91,10 @@ export default async function startupTrace(bench) {
     ms(med('app', (r) => r.ready - SPLASH_WAIT_MS)),
     '',
   ]);
-  rows.push(['readiness mark', ms(med('app', (r) => r.ready)), ms(med('bare', (r) => r.ready))]);
-  rows.push([
-    'long tasks: before the first request',
-    ms(med('app', (r) => r.bootBusy)),
-    ms(med('bare', (r) => r.bootBusy)),
-  ]);
-  rows.push([
-    'long tasks: during the request chain',
-    ms(med('app', (r) => r.chainBusy)),
-    ms(med('bare', (r) => r.chainBusy)),
-  ]);
-  rows.push([
-    'long tasks: after the last reply',
-    ms(med('app', (r) => r.afterBusy)),
-    ms(med('bare', (r) => r.afterBusy)),
-  ]);
+  both('readiness mark', (r) => r.ready);
+  both('long tasks: before the first request', (r) => r.bootBusy);
+  both('long tasks: during the request chain', (r) => r.chainBusy);
+  both('long tasks: after the last reply', (r) => r.afterBusy);
   printTable(
     `Where start-up's time goes, medians of ${bench.runs} alternated rounds (4x CPU slowdown)`,
     rows,
