@@ -39,15 +39,22 @@ async function measure(bench) {
       await page.waitForTimeout(TAP_EVERY_MS);
       await more.tap();
     }
-    const quantity = await tile.getByRole('textbox', { name: 'Количество' }).inputValue();
     await page.waitForTimeout(Math.max(0, start + SETTLE_MS - Date.now()));
+    // Read once drawn: the page draws a tap's change on the next frame.
+    const quantity = await tile.getByRole('textbox', { name: 'Количество' }).inputValue();
     const sent = await (await fetch(`${bench.base}/__control/log?path=mobile/cart.php`)).json();
+    const line = sent.at(-1)?.body?.cart?.products?.find((entry) => String(entry.id) === String(dish.id));
     const windows = [];
     for (const request of sent) {
       const index = Math.floor((request.time - start) / WINDOW_MS);
       windows[index] = (windows[index] ?? 0) + 1;
     }
-    return { requests: sent.length, windows: Array.from(windows, (n) => n ?? 0), quantity };
+    return {
+      requests: sent.length,
+      windows: Array.from(windows, (n) => n ?? 0),
+      quantity,
+      sentQty: line?.qty,
+    };
   } finally {
     await close();
   }
@@ -60,7 +67,7 @@ export default async function fastTaps(bench) {
   const busiest = Math.max(...runs.flatMap((run) => run.windows));
   console.log(
     `fast taps: ${TAPS} taps ${TAP_EVERY_MS} ms apart sent ${value} cart request(s) per burst (median of ` +
-      `${runs.length}; at most ${busiest} in a 5 s window; quantities shown ${runs.map((run) => run.quantity).join(', ')}; ` +
+      `${runs.length}; at most ${busiest} in a 5 s window; quantities shown ${runs.map((run) => run.quantity).join(', ')} and sent ${runs.map((run) => run.sentQty ?? '–').join(', ')}; ` +
       `${value <= 1 ? 'meets' : 'misses'} the one-request target)`,
   );
 }

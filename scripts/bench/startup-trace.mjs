@@ -1,17 +1,34 @@
 // Where start-up's time goes: for the app (fixture catalogue) and the bare page, alternated, the
 // medians of when each phase ends, from the navigation's start: the start page's scripts fetched,
-// the framework booted up to its first server request, each server request of the start-up chain,
+// the framework booted up to its position fix and first server request, each server request of the start-up chain,
 // and the readiness mark (the menu's last 300 ms are the splash's wait that readiness requires).
 import { format, initialScripts, median, printTable } from './harness.mjs';
 
 /** The app's wait between its sliders' readiness and the readiness mark (SPLASH_DELAY_MS). */
 const SPLASH_WAIT_MS = 300;
 
+/** Records when the page first asks for a position fix and when the fix arrives. */
+function watchPositionFix() {
+  const geo = navigator.geolocation;
+  const ask = geo.getCurrentPosition.bind(geo);
+  globalThis.__positionFix = {};
+  geo.getCurrentPosition = (done, failed, options) => {
+    const fix = globalThis.__positionFix;
+    fix.asked ??= performance.now();
+    const answered = (then) => (value) => {
+      fix.answered ??= performance.now();
+      then?.(value);
+    };
+    ask(answered(done), answered(failed), options);
+  };
+}
+
 async function trace(bench, path, initial) {
   await bench.control('reset');
   await bench.control('catalog', { variants: ['noPopups', 'openAllDay'] });
-  const { page, close } = await bench.openPage();
+  const { page, context, close } = await bench.openPage();
   try {
+    await context.addInitScript(watchPositionFix);
     await page.goto(bench.base + path, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__bench?.ready, null, { timeout: 60_000, polling: 50 });
     return await page.evaluate((startScripts) => {
@@ -45,6 +62,8 @@ async function trace(bench, path, initial) {
         bootBusy: busy(0, firstRequest),
         chainBusy: busy(firstRequest, requests.at(-1)?.end ?? ready.at),
         afterBusy: busy(requests.at(-1)?.end ?? ready.at, ready.at),
+        positionAsked: globalThis.__positionFix.asked ?? Number.NaN,
+        positionAnswered: globalThis.__positionFix.answered ?? Number.NaN,
       };
     }, initial);
   } finally {
@@ -67,6 +86,11 @@ export default async function startupTrace(bench) {
   /** A row of one figure for both pages. */
   const both = (label, pick) => rows.push([label, ms(med('app', pick)), ms(med('bare', pick))]);
   both('start page scripts fetched', (r) => r.scriptsEnd);
+  rows.push([
+    'position fix: asked, answered',
+    `${ms(med('app', (r) => r.positionAsked))}, ${ms(med('app', (r) => r.positionAnswered))}`,
+    '',
+  ]);
   both('first server request sent', (r) => r.firstRequest);
   // The app's chain in the order of its first run.
   // The k-th request of a name in a run: a request absent from a run is left out of its median.
