@@ -304,12 +304,16 @@ export class AppService {
 
   // ---- Popups ---------------------------------------------------------------------
 
-  /** Opens a popup; completes when it has appeared. The callback gets the record it was dismissed with. */
+  /**
+   * Opens a popup; completes when it has appeared. The callback gets the record it was dismissed
+   * with; `onDismissed` hears every dismissal, also one without a record (a swipe).
+   */
   async openModal(
     component: Type<unknown>,
     inputs: Record<string, unknown> = {},
     callback?: (result: ModalResult) => void,
     swipeToClose = true,
+    onDismissed?: () => void,
   ): Promise<void> {
     let appeared!: () => void;
     const entry: PopupEntry = {
@@ -331,7 +335,10 @@ export class AppService {
         leaveAnimation: popupLeaveAnimation,
       });
       entry.element = element;
-      void element.onDidDismiss().then(({ data }) => this.popupDismissed(entry, data, callback));
+      void element.onDidDismiss().then(({ data }) => {
+        this.popupDismissed(entry, data, callback);
+        onDismissed?.();
+      });
       this.closeOnBackdropTap(element);
       await element.present();
       if (swipeToClose) this.attachSwipeToClose(element);
