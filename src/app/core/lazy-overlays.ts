@@ -1,4 +1,4 @@
-import { ApplicationRef, createEnvironmentInjector, type Injector } from '@angular/core';
+import { ApplicationRef, InjectionToken, createEnvironmentInjector, type Injector } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -22,6 +22,12 @@ const loadActionSheetModule = async (): Promise<ActionSheetModule> =>
 const loadModalModule = async (): Promise<ModalModule> =>
   (modalModule ??= await import('@ionic/angular/modal-controller'));
 
+/**
+ * The popup controller where it is at hand without fetching its code: in the injector popups are
+ * created from, or a test bed's double. A widget dismissing its own popup takes it at once.
+ */
+export const POPUP_CONTROLLER = new InjectionToken<ModalController>('POPUP_CONTROLLER');
+
 /** The popup controller each app made for itself, by the app's root injector. */
 const madeModalControllers = new WeakMap<Injector, ModalController>();
 
@@ -44,7 +50,10 @@ export async function modalControllerOf(injector: Injector): Promise<ModalContro
   const root = injector.get(ApplicationRef).injector;
   let made = madeModalControllers.get(root);
   if (!made) {
-    made = createEnvironmentInjector([ModalController], root).get(ModalController);
+    made = createEnvironmentInjector(
+      [ModalController, { provide: POPUP_CONTROLLER, useExisting: ModalController }],
+      root,
+    ).get(ModalController);
     madeModalControllers.set(root, made);
   }
   return made;

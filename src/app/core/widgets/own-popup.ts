@@ -1,6 +1,6 @@
 import { Injector, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { modalControllerOf } from '../lazy-overlays';
+import { POPUP_CONTROLLER, modalControllerOf } from '../lazy-overlays';
 import type { ModalResult } from '../models/modal-result';
 
 /** Class of a popup that draws its own full-window layer around its card. */
@@ -12,6 +12,7 @@ export const FULL_WINDOW_POPUP_CLASS = 'app-popup--full';
  */
 export class OwnPopup {
   private readonly element = inject(IonModalToken, { optional: true });
+  private readonly controller = inject(POPUP_CONTROLLER, { optional: true });
   private readonly injector = inject(Injector);
 
   /** Lets the widget's own layer take taps outside its card instead of the toolkit's backdrop. */
@@ -22,6 +23,8 @@ export class OwnPopup {
   dismiss(result: ModalResult): void {
     if (this.element) {
       void this.element.dismiss(result);
+    } else if (this.controller) {
+      void this.controller.dismiss(result);
     } else {
       void modalControllerOf(this.injector).then((popups) => popups.dismiss(result));
     }
