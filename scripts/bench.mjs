@@ -21,6 +21,7 @@ const FIGURES = [
   './bench/survey-pages.mjs', // the comment-template, survey and payment-rules pages' chunks
   './bench/category-open.mjs', // the 1,000-dish catalogue's largest category page: tap to tiles drawn
   './bench/fast-taps.mjs', // cart requests sent for a burst of taps on a tile
+  './bench/cart-open.mjs', // the cart page's settled price with 30 lines, rows redrawn by a "+"
   './bench/ordering-page.mjs', // the order form until its pay button shows
   './bench/link-taps.mjs', // click listeners for link taps: on the document, not on each link
 ];
