@@ -11,8 +11,11 @@ const escapeXml = (value: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
-/** Branch list variants: "many" makes the first city's list 300 long, "uncharted" adds a branch without coordinates. */
-const BRANCH_VARIANTS = ['many', 'uncharted'] as const;
+/**
+ * Branch list variants: "many" makes the first city's list 300 long, "uncharted" adds a branch
+ * without coordinates, "oneRyazan" leaves the second city one branch.
+ */
+const BRANCH_VARIANTS = ['many', 'uncharted', 'oneRyazan'] as const;
 type BranchVariant = (typeof BRANCH_VARIANTS)[number];
 
 type BranchRecord = Record<string, unknown> & { id: number };
@@ -69,7 +72,7 @@ export const restaurantsRoutes: RouteModule = (app, standIn) => {
 
   const listOf = (city: '0' | '1'): BranchRecord[] => {
     const list = structuredClone(branches[city]);
-    if (city !== '0') return list;
+    if (city !== '0') return variants.has('oneRyazan') ? list.slice(0, 1) : list;
     if (variants.has('many')) list.push(...generatedBranches(list[0], MANY_BRANCHES - list.length));
     if (variants.has('uncharted')) list.push(unchartedBranch(list[0]));
     return list;

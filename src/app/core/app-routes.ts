@@ -35,6 +35,11 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const profileAddressesPage = () =>
+  import('../location/profile-addresses-page').then((m) => m.ProfileAddressesPage);
+const profileEditAddressPage = () =>
+  import('../location/profile-edit-address-page').then((m) => m.ProfileEditAddressPage);
+const citySelectionPage = () => import('../location/city-selection-page').then((m) => m.CitySelectionPage);
 
 /** A page that is not built yet, shown by its Russian name. */
 const page = (
@@ -84,8 +89,8 @@ export const appRoutes: Routes = [
   { path: 'auth/auth-error', loadComponent: authErrorPage },
   { path: 'auth/auth-form', loadComponent: authFormPage },
   { path: 'profile/edit', loadComponent: profileEditPage, ...signedIn, ...unsaved },
-  page('profile/addresses', 'Адреса', signedIn),
-  page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
+  { path: 'profile/addresses', loadComponent: profileAddressesPage, ...signedIn },
+  { path: 'profile/address_edit', loadComponent: profileEditAddressPage, ...signedIn, ...unsaved },
   { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
@@ -110,6 +115,6 @@ export const appRoutes: Routes = [
   }),
   page('cart', 'Корзина', {}, true),
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
-  page('city-selection', 'Выбор города'),
+  { path: 'city-selection', loadComponent: citySelectionPage },
   { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
 ];
