@@ -141,7 +141,12 @@ export abstract class AddressField implements OnDestroy {
     this.address.info = '';
   }
 
-  /** The text is committed as the field loses focus after a change; the blur rule runs first. */
+  /**
+   * The text is committed as the field loses focus after a change, and confirmed shortly after.
+   * When a press on a suggestion took the focus, that choice confirms the address: a check of the
+   * typed text would empty the list under a mouse that is still down (a finger's tap has already
+   * ended), and its reply could arrive after the suggestion's.
+   */
   commit(): void {
     if ((this.address.value ?? '').trim()) {
       this.filledCommitted();
@@ -151,6 +156,7 @@ export abstract class AddressField implements OnDestroy {
       this.blankCommitted();
     }
     this.addressConfirm = false;
+    if (this.press.lastPressInside(this.elements.list())) return;
     this.later(() => this.checkAddress(), COMMIT_CHECK_DELAY_MS);
   }
 
