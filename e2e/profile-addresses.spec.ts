@@ -155,7 +155,7 @@ test.describe('the template editor', () => {
     await saveButton(page).tap();
     const titleMark = editor(page).locator('.sign-in-field--error #template-name');
     await expect(titleMark).toHaveCount(1);
-    await expect(editor(page).locator('.template-address__field--error')).toHaveCount(1);
+    await expect(editor(page).locator('.field-box--error')).toHaveCount(1);
     await titleField(page).tap();
     await titleField(page).pressSequentially('Д');
     await expect(titleMark).toHaveCount(0);

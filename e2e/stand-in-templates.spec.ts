@@ -1,22 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../dev-server/src/server';
+import { inProcessStandIn } from './support/in-process';
 import { expect, test } from './support/stand-in';
 
 // The stand-in's address templates and the branch list variant of the saved-addresses work.
-let app: FastifyInstance;
-
-test.beforeEach(async () => {
-  app = buildServer({ quiet: true }).app;
-  await app.ready();
-  await app.inject({ method: 'POST', url: '/__control/reset' });
-});
-
-test.afterEach(async () => {
-  await app.close();
-});
-
-const post = async (url: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url, payload })).json();
+const { post, reset } = inProcessStandIn();
 const regJson = (payload: Record<string, unknown>) => post('/mobile/reg_json2.php', payload);
 const list = (id: string) => regJson({ action: 'getAddresses', id });
 
@@ -59,7 +45,7 @@ test.describe('address templates', () => {
   test('the list can be answered with a refusal envelope instead of a list, until the next reset', async () => {
     await post('/__control/templates', { listRefusal: 'Список недоступен' });
     expect(await list('token-lada')).toEqual({ status: false, message: 'Список недоступен' });
-    await app.inject({ method: 'POST', url: '/__control/reset' });
+    await reset();
     expect(await list('token-lada')).toHaveLength(3);
   });
 });

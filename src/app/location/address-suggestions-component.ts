@@ -18,53 +18,30 @@ import type { AddressSuggestion } from './delivery-records';
   imports: [PlainTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ul class="address-suggestions" role="listbox">
+    <ul class="address-suggestions dropdown-list" role="listbox">
       @for (suggestion of suggestions; track $index; let index = $index) {
         <li role="option">
-          <button type="button" class="address-suggestions__item" (click)="pick($event, suggestion)">
+          <button
+            type="button"
+            class="address-suggestions__item dropdown-list__item"
+            (click)="pick($event, suggestion)"
+          >
             <span class="address-suggestions__value">
               @for (part of parts[index]; track $index) {
                 <span [class.highlight]="part.mark">{{ part.text }}</span>
               }
             </span>
             @if (withInfo && suggestion.info) {
-              <span class="address-suggestions__info">{{ suggestion.info | plainText }}</span>
+              <span class="address-suggestions__info dropdown-list__line">{{
+                suggestion.info | plainText
+              }}</span>
             }
           </button>
         </li>
       }
     </ul>
   `,
-  styles: `
-    .address-suggestions {
-      margin: 4px 0 0;
-      padding: 4px 0;
-      list-style: none;
-      border-radius: 12px;
-      background: #ffffff;
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
-    }
-    .address-suggestions__item {
-      display: flex;
-      flex-direction: column;
-      gap: 2px;
-      width: 100%;
-      padding: 10px 14px;
-      border: 0;
-      background: transparent;
-      color: var(--app-dark, #222429);
-      font-size: 15px;
-      text-align: left;
-    }
-    .address-suggestions__info {
-      font-size: 13px;
-      color: #8e8e93;
-    }
-    .highlight {
-      color: #1e88e5;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './address-suggestions-component.scss',
 })
 export class AddressSuggestionsComponent {
   @Input() suggestions: AddressSuggestion[] = [];

@@ -252,9 +252,7 @@ describe('PopupSelectAddressComponent', () => {
     ])('with %s stored the field shows %s', async (city, name) => {
       setUp({ city: city ?? undefined });
       await open();
-      expect(root().querySelector('[data-test="city-field"] .chooser-field__box span')?.textContent).toBe(
-        name,
-      );
+      expect(root().querySelector('[data-test="city-field"] .chooser-field__value')?.textContent).toBe(name);
     });
 
     it('the stored city only closes the list; the other one switches without a manual pick and builds the form again', async () => {
@@ -331,7 +329,7 @@ describe('PopupSelectAddressComponent', () => {
       pointChecks[0].callback(true, served({ addressInfo: { value: 'Химки, Московская улица, 21' } }));
       await draw();
       expect(popup['field'].isExistingAddress).toBe(true);
-      expect(root().querySelector('[data-test="template-field"] .chooser-field__box span')?.textContent).toBe(
+      expect(root().querySelector('[data-test="template-field"] .chooser-field__value')?.textContent).toBe(
         'Дача',
       );
     });

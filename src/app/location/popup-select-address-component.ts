@@ -23,9 +23,11 @@ import { DeliveryType } from '../core/models/delivery-type';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 import { AddressService } from './address-service';
+import { AddressInputDirective } from './address-input-directive';
 import { AddressSuggestionsComponent } from './address-suggestions-component';
 import { BranchService } from './branch-service';
 import { ChooserAddressField, blankReasons } from './chooser-address-field';
+import { ChooserFieldComponent } from './chooser-field-component';
 import { CitySwitch } from './city-switch';
 import { mayClose, pickupConfirmable } from './chooser-rules';
 
@@ -49,7 +51,7 @@ export interface AddressChooserOptions {
  */
 @Component({
   selector: 'app-popup-select-address',
-  imports: [AddressSuggestionsComponent, PlainTextPipe],
+  imports: [AddressSuggestionsComponent, AddressInputDirective, ChooserFieldComponent, PlainTextPipe],
   providers: [ChooserAddressField],
   templateUrl: './popup-select-address-component.html',
   styles: [POPUP_CARD_STYLES],
@@ -84,9 +86,9 @@ export class PopupSelectAddressComponent implements OnInit, AfterViewInit, OnDes
 
   @ViewChild('addressBlock') private addressBlock?: ElementRef<HTMLElement>;
   @ViewChild(AddressSuggestionsComponent) private suggestionList?: AddressSuggestionsComponent;
-  @ViewChild('cityField') private cityField?: ElementRef<HTMLElement>;
-  @ViewChild('templateField') private templateField?: ElementRef<HTMLElement>;
-  @ViewChild('branchField') private branchField?: ElementRef<HTMLElement>;
+  @ViewChild('cityField', { read: ElementRef }) private cityField?: ElementRef<HTMLElement>;
+  @ViewChild('templateField', { read: ElementRef }) private templateField?: ElementRef<HTMLElement>;
+  @ViewChild('branchField', { read: ElementRef }) private branchField?: ElementRef<HTMLElement>;
 
   private closing: Subscription | null = null;
 

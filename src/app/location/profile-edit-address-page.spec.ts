@@ -374,7 +374,7 @@ describe('ProfileEditAddressPage', () => {
       saveButton().click();
       await settle();
       expect(root().querySelector('.sign-in-field--error #template-name')).not.toBeNull();
-      expect(root().querySelector('.template-address__field--error')).not.toBeNull();
+      expect(root().querySelector('.field-box--error')).not.toBeNull();
       expect(updates).not.toHaveBeenCalled();
       await type('template-name', 'Д');
       expect(root().querySelector('.sign-in-field--error #template-name')).toBeNull();

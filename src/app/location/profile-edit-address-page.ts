@@ -11,6 +11,7 @@ import { Analytics } from '../core/analytics';
 import { CourierAddress } from '../core/models/courier-address';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { AddressService } from './address-service';
+import { AddressInputDirective } from './address-input-directive';
 import { AddressSuggestionsComponent } from './address-suggestions-component';
 import { TemplateAddressField } from './template-address-field';
 import { findTemplate, parseTemplateId, requiredFieldLine } from './template-rules';
@@ -20,6 +21,14 @@ export const OPENING_SETTLE_MS = 100;
 
 /** Limits of the detail fields and the courier comment. */
 export const DETAIL_LIMITS = { porch: 10, intercom: 50, floor: 10, office: 10, comment: 200 } as const;
+
+/** The courier's details, two to a row. */
+const DETAILS = [
+  { field: 'porch', label: 'Подъезд', limit: DETAIL_LIMITS.porch },
+  { field: 'intercom', label: 'Домофон', limit: DETAIL_LIMITS.intercom },
+  { field: 'floor', label: 'Этаж', limit: DETAIL_LIMITS.floor },
+  { field: 'office', label: 'Квартира', limit: DETAIL_LIMITS.office },
+] as const;
 
 /**
  * The address template editor: a template's title, its address with suggestions confirmed against
@@ -34,6 +43,7 @@ export const DETAIL_LIMITS = { porch: 10, intercom: 50, floor: 10, office: 10, c
     InputItemComponent,
     SignInHeaderComponent,
     AddressSuggestionsComponent,
+    AddressInputDirective,
     PlainTextPipe,
   ],
   providers: [TemplateAddressField],
@@ -46,6 +56,7 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
   private readonly route = inject(ActivatedRoute);
   protected readonly field = inject(TemplateAddressField);
   protected readonly limits = DETAIL_LIMITS;
+  protected readonly details = DETAILS;
 
   /** The field title of the required-field line. */
   error: string | null = null;
@@ -54,7 +65,6 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
   @ViewChild('templateForm') private form?: NgForm;
   @ViewChild('addressBlock') private addressBlock?: ElementRef<HTMLElement>;
   @ViewChild(AddressSuggestionsComponent) private suggestionList?: AddressSuggestionsComponent;
-  @ViewChild('addressInput') private addressInput?: ElementRef<HTMLTextAreaElement>;
 
   private opened = false;
   private viewReady = false;
@@ -161,19 +171,6 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
   typeName(name: string): void {
     this.address.name = name;
     if (name) this.isErrorName = false;
-  }
-
-  typeAddress(text: string): void {
-    this.field.type(text);
-    this.grow();
-  }
-
-  /** The address field grows with its text. */
-  grow(): void {
-    const input = this.addressInput?.nativeElement;
-    if (!input) return;
-    input.style.height = 'auto';
-    if (input.scrollHeight > 0) input.style.height = `${input.scrollHeight}px`;
   }
 
   // ---- Saving ---------------------------------------------------------------------------------
