@@ -1,11 +1,22 @@
 import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
 import type { AddressField } from './address-field';
+import { GrowingTextareaDirective } from './growing-textarea-directive';
 
 /**
  * The events of an address text area handed to its address field: typing, a tap, committing,
- * leaving, Enter, Backspace and pasting. The area grows with its text.
+ * leaving, Enter, Backspace and pasting. The area starts at one row, offers no autocomplete and
+ * grows with its text.
  */
-@Directive({ selector: 'textarea[appAddressInput]' })
+@Directive({
+  selector: 'textarea[appAddressInput]',
+  hostDirectives: [GrowingTextareaDirective],
+  host: {
+    class: 'address-textarea',
+    autocomplete: 'off',
+    autocorrect: 'off',
+    spellcheck: 'false',
+  },
+})
 export class AddressInputDirective {
   @Input({ alias: 'appAddressInput', required: true }) field!: AddressField;
 
@@ -14,7 +25,6 @@ export class AddressInputDirective {
   @HostListener('input')
   typed(): void {
     this.field.type(this.element.value);
-    this.grow();
   }
 
   @HostListener('click')
@@ -46,10 +56,5 @@ export class AddressInputDirective {
   @HostListener('paste')
   pasted(): void {
     this.field.paste();
-  }
-
-  private grow(): void {
-    this.element.style.height = 'auto';
-    if (this.element.scrollHeight > 0) this.element.style.height = `${this.element.scrollHeight}px`;
   }
 }

@@ -13,6 +13,7 @@ import { InputItemComponent } from '../core/widgets/input-item-component';
 import { AddressService } from './address-service';
 import { AddressInputDirective } from './address-input-directive';
 import { AddressSuggestionsComponent } from './address-suggestions-component';
+import { GrowingTextareaDirective } from './growing-textarea-directive';
 import { TemplateAddressField } from './template-address-field';
 import { findTemplate, parseTemplateId, requiredFieldLine } from './template-rules';
 
@@ -44,6 +45,7 @@ const DETAILS = [
     SignInHeaderComponent,
     AddressSuggestionsComponent,
     AddressInputDirective,
+    GrowingTextareaDirective,
     PlainTextPipe,
   ],
   providers: [TemplateAddressField],
