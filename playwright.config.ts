@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, chromiumSandbox } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath, chromiumSandbox } from './scripts/chromium.mjs';
 
 // Each worker starts its own stand-in (e2e/support/stand-in.ts), so workers share nothing.
 const WORKERS = Number(process.env['E2E_WORKERS'] ?? 4);
@@ -23,14 +23,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       chromiumSandbox: chromiumSandbox(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { goToPage, openSignedIn } from './support/signed-in';
+import { goToPage, openSignedIn, pressHardwareBack } from './support/signed-in';
 import { StandInControl, expect, test } from './support/stand-in';
 
 // The order history list and one order's page. The profile page that links to the list comes
@@ -25,18 +25,18 @@ test.describe('the order history list', () => {
     await standIn.clearLog();
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 1 }, delayMs: 3000, times: 0 });
     await goToPage(page, 'profile/orders');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     const first = await standIn.waitFor(V2);
     expect(first.body).toMatchObject({ limit: 15, page: 1 });
     await expect(cards(page)).toHaveCount(15);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 
     const firstCard = await cards(page).first().elementHandle();
     await standIn.script({ path: 'mobile/history.v2.php', match: { page: 2 }, delayMs: 3000 });
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(page.getByText('Загрузка...')).toBeVisible();
     // The loader's own spinner: no loading overlay for the next page.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await standIn.waitFor(V2, (request) => request.body.page === 2);
     await expect(cards(page)).toHaveCount(18);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
@@ -106,7 +106,13 @@ test.describe('the order history list', () => {
   }) => {
     await openList(page, standIn);
     await expect(cards(page)).toHaveCount(15);
+    // The review opens the order's survey over the list, not the order.
     await card(page, 51016).getByRole('button', { name: 'Оставить отзыв' }).tap();
+    const survey = page.locator('iframe.in-app-browser-frame');
+    await expect(survey).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/orders$/u);
+    await pressHardwareBack(page);
+    await expect(survey).toHaveCount(0);
     await card(page, 51016).locator('.order-card__caption').tap();
     await expect(page).toHaveURL(/\/profile\/orders\/90016$/u);
     await expect(page.locator('app-profile-order ion-title')).toHaveText('Заказ');
@@ -166,7 +172,7 @@ test.describe('failures of the list', () => {
       await standIn.script({ path: 'mobile/history.v2.php', times: 0, ...script });
       await goToPage(page, 'profile/orders');
       await expect(page.getByText('Не удалось связаться с сервером. Повторите попытку.')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       await standIn.clearScripts();
       await page.getByRole('button', { name: 'Повторить' }).tap();
       await expect(cards(page)).toHaveCount(15);
@@ -261,10 +267,10 @@ test.describe("one order's page", () => {
     await standIn.clearLog();
     await standIn.script({ path: 'mobile/history.order.php', delayMs: 3000 });
     await goToPage(page, `profile/orders/${orderId}`);
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.loading-overlay--shown')).toBeVisible();
     const asked = await standIn.waitFor('/mobile/history.order.php');
     expect(String(asked.body.orderId)).toBe(String(orderId));
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   };
   const field = (page: Page, label: string) =>
     page

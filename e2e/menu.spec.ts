@@ -45,7 +45,7 @@ test.describe('the menu home page', () => {
     await openApp(page, withAddress());
     await expect(page).toHaveURL(/\/menu$/u);
     await menuReady(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     const expected = [
       'Хит Продаж',
       ...catalogue.categories.filter((c) => !c.isStopList).map((c) => c.name),
@@ -79,7 +79,7 @@ test.describe('the menu home page', () => {
     await standIn.control('catalog', { variants: ['noPopups', 'noHelpTexts', 'noSubCategories'] });
     await openApp(page, withAddress());
     await menuReady(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page.locator('category-item')).not.toHaveCount(0);
   });
 

@@ -58,7 +58,7 @@ test.describe('the order-status sheet', () => {
     await expect(sheet(page).locator('.order-modal__sbp')).toHaveCount(0);
     await expect(sheet(page).locator('[data-test="order-modal-line"]')).toHaveCount(1);
 
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await nextPoll(page, standIn);
     await standIn.control('history/status', { orderId, status: 3 });
     await nextPoll(page, standIn);
@@ -69,7 +69,7 @@ test.describe('the order-status sheet', () => {
     await expect(page).toHaveURL(/\/menu$/u);
     await standIn.clearLog();
     await page.clock.runFor(30_000);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     expect(await standIn.log(ORDER)).toEqual([]);
   });
 
@@ -130,7 +130,7 @@ test.describe('the order-status sheet', () => {
     await sheet(page).getByRole('button', { name: 'Чат поддержки' }).tap();
     expect((await standIn.waitFor('/chat/command')).body.args).toEqual(['openSupport']);
 
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await standIn.control('history/status', { orderId: 90017, status: 4 });
     await nextPoll(page, standIn);
     await expect(title(page)).toHaveText('Доставлен');

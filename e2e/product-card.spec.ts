@@ -1,60 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedBareMenu, test } from './support/stand-in';
+import {
+  activeSlide,
+  card,
+  categoryTile,
+  extraCard,
+  openCategory,
+  openDish,
+  openMenu,
+  ranScripts,
+  swipeCard,
+  touchDrag,
+} from './support/cards';
+import { expect, test } from './support/stand-in';
 
 const CART = '/mobile/cart.php';
 const Step = { Sync: 10 } as const;
 
-const card = (page: Page) => page.locator('[data-test="product-modal"]');
-const extraCard = (page: Page) => page.locator('[data-test="additional-ingredient-modal"]');
-const tile = (page: Page, name: string) => page.locator('app-category product-item', { hasText: name });
 const counterOf = (sheet: Locator) => sheet.locator('[data-test="card-price"]');
-const activeSlide = (page: Page) => card(page).locator('.swiper-slide-active');
-
-/** Scripts that ran although they came in server texts. */
-const ranScripts = (page: Page) => page.evaluate(() => (window as unknown as { injected?: number }).injected);
-
-async function openMenu(page: Page, errors: string[] = []) {
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await seedBareMenu(page);
-  await page.goto('/');
-  await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
-  await expect(page.locator('.splash')).toHaveClass(/splash--hidden/u);
-}
-
-async function openCategory(page: Page, ...names: string[]) {
-  for (const name of names) await page.locator('category-item', { hasText: name }).first().tap();
-  await expect(page.locator('app-category product-item').first()).toBeVisible();
-}
-
-async function openDish(page: Page, name: string, sheet = card(page)) {
-  await tile(page, name).locator('.product-item__name').tap();
-  await expect(sheet).toBeVisible();
-  // Settled: the sheet has slid in all the way.
-  await expect
-    .poll(() => sheet.evaluate((element) => getComputedStyle(element).transform))
-    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/u);
-}
-
-/** A finger on the touch screen, moved in steps, a frame each, then lifted. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 15) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (step: number) => [{ x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps }];
-  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
-    await frame();
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function swipe(page: Page, direction: 'next' | 'previous') {
-  const box = (await card(page).boundingBox())!;
-  const y = box.y + 200;
-  const dx = direction === 'next' ? -260 : 260;
-  await touchDrag(page, { x: box.x + box.width / 2 - dx / 2, y }, dx, 0, 10);
-}
 
 test.describe('the product card', () => {
   test('counts the plain line of a dish: two "+", one synchronisation, two "–" drop the line', async ({
@@ -120,7 +82,7 @@ test.describe('the product card', () => {
       await close(page);
       await expect(page.locator('product-modal')).toHaveCount(0);
       expect(page.url()).toBe(url);
-      await expect(tile(page, 'Филадельфия')).toBeVisible();
+      await expect(categoryTile(page, 'Филадельфия')).toBeVisible();
     });
   }
 
@@ -166,7 +128,7 @@ test.describe('the product card', () => {
     );
 
     // The next dish has no offers: its own price, and no error.
-    await swipe(page, 'next');
+    await swipeCard(page, 'next');
     await expect(activeSlide(page).locator('[data-test="dish-name"]')).toHaveText(
       'Свинина в кисло-сладком соусе',
     );
@@ -175,8 +137,10 @@ test.describe('the product card', () => {
 
     await page.locator('modal-overlay').tap({ position: { x: 200, y: 30 } });
     await expect(page.locator('product-modal')).toHaveCount(0);
-    await expect(tile(page, 'Курица терияки').getByRole('combobox', { name: 'Гарнир' })).toHaveValue('1');
-    await expect(tile(page, 'Курица терияки').locator('[data-test="price"]')).toHaveText('480 ₽');
+    await expect(categoryTile(page, 'Курица терияки').getByRole('combobox', { name: 'Гарнир' })).toHaveValue(
+      '1',
+    );
+    await expect(categoryTile(page, 'Курица терияки').locator('[data-test="price"]')).toHaveText('480 ₽');
   });
 
   test('after a swipe to a dish with extras, two "+" make one plain line; its strip opens the extra card on it', async ({
@@ -186,7 +150,7 @@ test.describe('the product card', () => {
     await openMenu(page);
     await openCategory(page, 'Новинки');
     await openDish(page, 'Ролл с тунцом и манго');
-    await swipe(page, 'previous');
+    await swipeCard(page, 'previous');
     await expect(activeSlide(page).locator('[data-test="dish-name"]')).toHaveText('Ролл Дракон');
     await card(page).getByRole('button', { name: 'Добавить' }).tap();
     await card(page).getByRole('button', { name: 'Добавить' }).tap();
@@ -259,7 +223,7 @@ test.describe('the extra-ingredient card', () => {
   }) => {
     await openMenu(page);
     await openCategory(page, 'Новинки');
-    await tile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await categoryTile(page, 'Ролл Дракон').getByRole('button', { name: 'Добавить', exact: true }).tap();
     await openDish(page, 'Ролл Дракон', extraCard(page));
     const sheet = extraCard(page);
     await expect(sheet.locator('[data-test="extras-title"]')).toHaveText('Добавьте по вкусу:');
@@ -311,7 +275,7 @@ test.describe('the extra-ingredient card', () => {
     await openMenu(page);
     await openCategory(page, 'Поке');
     await openDish(page, 'Поке с тофу');
-    await swipe(page, 'previous');
+    await swipeCard(page, 'previous');
     const slide = activeSlide(page);
     await expect(slide.locator('[data-test="dish-name"]')).toHaveText('Поке с лососем');
     await expect(slide.locator('.extra-tile__title')).toHaveText([

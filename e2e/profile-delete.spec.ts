@@ -71,7 +71,7 @@ test.describe('account deletion', () => {
     await popup(page).getByRole('button', { name: 'Удалить' }).click();
     await standIn.waitFor(DELETE);
     await expect(popup(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/edit$/u);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page, 'token')).toBe('token-anna');

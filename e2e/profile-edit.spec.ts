@@ -102,7 +102,7 @@ test.describe('the profile editor', () => {
     await standIn.clearLog();
     await saveButton(page).click();
     await savedProfile(standIn);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/edit$/u);
     await expect(editor(page).getByLabel('Мужской')).toBeChecked();
     expect(await actions(standIn)).toEqual(['saveProfile']);

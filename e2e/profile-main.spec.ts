@@ -90,7 +90,7 @@ test.describe('the profile page', () => {
       await page.locator('app-profile-main').getByRole('button', { name: row }).click();
       await expect(page).toHaveURL(path);
       // The back action waits while a page's own request holds the loading indicator.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(page).toHaveURL(/\/profile\/main$/u);
     });

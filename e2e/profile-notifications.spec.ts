@@ -63,7 +63,7 @@ test.describe('the notification settings', () => {
     });
     await settings(page).getByRole('button', { name: 'Сохранить' }).click();
     await standIn.waitFor(REG, (r) => r.body.action === 'saveNotification');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/notifications$/u);
     await expect(box(page)).not.toBeChecked();
   });

@@ -9,7 +9,7 @@ const stored = (page: Page, name: string) => page.evaluate((k) => localStorage.g
 async function retryBringsTheMenu(page: Page): Promise<void> {
   const notice = page.getByRole('alert');
   await expect(notice).toContainText('Не удалось загрузить данные');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   await expect(page.locator('.splash')).toHaveClass(/splash--hidden/u);
   await notice.getByRole('button', { name: 'Повторить' }).tap();
   await expect(page).toHaveURL(/\/menu$/u);

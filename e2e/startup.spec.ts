@@ -87,7 +87,7 @@ test.describe('start-up in the browser', () => {
     await page.goto('/');
     const notice = page.getByRole('alert');
     await expect(notice).toContainText('Не удалось загрузить данные');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await notice.getByRole('button', { name: 'Повторить' }).click();
     await expect(page).toHaveURL(/\/menu$/u);
     await expect(notice).toHaveCount(0);

@@ -166,7 +166,7 @@ test.describe('the wok builder', () => {
       await expect(sheet(page).locator('[data-test="wok-load-failed"]')).toHaveText(
         'Не удалось загрузить конструктор',
       );
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
       await expect(button(page, 'Следующий шаг')).toHaveAttribute('aria-disabled', 'true');
       await page.locator('modal-overlay').getByRole('button', { name: 'Закрыть' }).tap();
       await expect(page.locator('wok-modal')).toHaveCount(0);
@@ -192,7 +192,7 @@ test.describe('the wok builder', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page.locator('wok-modal')).toHaveCount(0);
     // The late reply has come once the indicator it raised is gone.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 
     await openBuilder(page);
     await expect(item(page, base.name)).toBeVisible();

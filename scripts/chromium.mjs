@@ -32,3 +32,13 @@ export function chromiumPath() {
 export function chromiumSandbox() {
   return process.getuid?.() !== 0;
 }
+
+/** Flags for headless Chromium on these machines: no GPU, QUIC or background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

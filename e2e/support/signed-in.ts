@@ -16,7 +16,7 @@ export async function openSignedIn(
   await expect(page).toHaveURL(/\/menu$/u);
   await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
   await standIn.waitFor('/mobile/history.v2.php');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 /** Pages that no control opens yet are reached as the order form and the finish page will reach them. */

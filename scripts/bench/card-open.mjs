@@ -1,7 +1,8 @@
 // "Card open": the time from a tap on a dish tile to the product card's first slides drawn (the
 // "card-slide-drawn" performance mark), median over several openings under a 4x CPU slowdown, in
 // the largest dish list of the fixture catalogue and of a generated 1,000-dish one; and the most
-// slides the card held in the page at once.
+// slides the card held in the page at once. Every dish has recommendations, so that the slides
+// draw their carousel too (from the second opening on, the held answer draws with the slide).
 
 const TAP_MARK = 'card-tap';
 const DRAWN_MARK = 'card-slide-drawn';
@@ -49,6 +50,22 @@ function largestList(catalogue) {
   return { size: list.dishes.length, category: category.name, subCategory: subCategory?.name, dish };
 }
 
+/**
+ * Every card shows its recommendations block: the same answer for every dish, a dish with three
+ * offers and two without, five tiles in all.
+ */
+async function recommendForEveryDish(base, catalogue) {
+  const dishes = catalogue.dishes ?? [];
+  const withOffers = dishes.find((dish) => (dish.offers ?? []).length === 3);
+  const plain = dishes.filter((dish) => (dish.offers ?? []).length === 0 && !dish.isPizza && !dish.isWok);
+  const products = [withOffers, ...plain.slice(0, 2)].filter(Boolean);
+  await control(base, 'script', {
+    path: 'mobile/api/v1/catalog/recommended',
+    times: 0,
+    reply: { status: true, message: '', result: { title: 'С этим берут', products } },
+  });
+}
+
 async function measure(page, base, label, dishes) {
   await control(base, 'reset');
   await control(base, 'catalog', { variants: ['noPopups', 'openAllDay'], dishes });
@@ -59,6 +76,7 @@ async function measure(page, base, label, dishes) {
   });
   const catalogue = await (await fetch(`${base}/__control/catalog?terminal_id=1`)).json();
   const target = largestList(catalogue);
+  await recommendForEveryDish(base, catalogue);
   await page.locator('category-item', { hasText: target.category }).first().tap();
   if (target.subCategory) await page.locator('category-item', { hasText: target.subCategory }).first().tap();
   const tile = page.locator(`product-item [data-dish="${target.dish.id}"] .product-item__name`).first();
@@ -127,4 +145,16 @@ export async function cardOpen(page, base) {
   } finally {
     await page.context().close();
   }
+}
+
+/** The figure as the benchmark runs it: on a phone-sized touch page of its own. */
+export default async function cardOpenFigure(bench) {
+  const page = await bench.browser.newPage({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 55.7558, longitude: 37.6173 },
+    permissions: ['geolocation'],
+  });
+  return cardOpen(page, bench.base);
 }

@@ -1,5 +1,6 @@
 // "side menu to the map page's button": from the tap on "Зоны доставки" until the map page's bottom
 // button shows (its code, the map script and the profile read included; target: 1.5 s at a 4x slowdown).
+import { measureOnMenu } from './customer-page.mjs';
 
 /**
  * @param {import('playwright').Page} page a page on the ready menu, its CPU slowed down
@@ -29,4 +30,16 @@ export async function sideMenuToMapButton(page, _base) {
   const end = await shown.jsonValue();
   const start = await page.evaluate(() => window.__mapTapAt);
   return end - start;
+}
+
+/** The figure as the benchmark runs it: on the ready menu, within 1.5 s. */
+export default function locationPageFigure(bench) {
+  return measureOnMenu(
+    bench.browser,
+    bench.onMenu,
+    "side menu to the map page's button",
+    'tap to button',
+    sideMenuToMapButton,
+    1500,
+  );
 }

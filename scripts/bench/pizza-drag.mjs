@@ -1,6 +1,7 @@
 // "pizza drag": the longest task while a finger drags the left slider of the pizza builder over
 // every half and back (target: at most 50 ms at a 4x slowdown).
 import { openBuilder, watchLongTasks } from './builders.mjs';
+import { measureOnMenu } from './customer-page.mjs';
 
 const STEPS = 40;
 
@@ -61,4 +62,9 @@ export async function pizzaDrag(page, _base) {
     }
   }
   return longest();
+}
+
+/** The figure as the benchmark runs it: on the ready menu, within 50 ms. */
+export default function pizzaDragFigure(bench) {
+  return measureOnMenu(bench.browser, bench.onMenu, 'pizza drag', 'longest task', pizzaDrag, 50);
 }

@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { median, openCustomerPage } from './customer-page.mjs';
 
 const SELECTORS = [
@@ -96,3 +97,6 @@ export async function profilePages({ browser, base, control, www, initialScripts
   );
   return { chunks: chunks.length, inStartup: inStartup.length, writes, keystroke: median(frames) };
 }
+
+/** The figure as the benchmark runs it, on the app's build. */
+export default pagesFigure(profilePages);

@@ -87,3 +87,21 @@ export function searchBench() {
     },
   };
 }
+
+/** The figure as the benchmark runs it: once on each of its runs of the 1,000-dish menu. */
+export default async function searchFigure(bench) {
+  const search = searchBench();
+  for (let run = 0; run < bench.runs; run++) {
+    await bench.control('reset');
+    await bench.control('catalog', { variants: ['noPopups', 'openAllDay'], dishes: 1000 });
+    const { page, close } = await bench.openPage();
+    try {
+      await page.goto(bench.base, { waitUntil: 'commit' });
+      await bench.waitForMark(page);
+      await search.measure(page, bench.base);
+    } finally {
+      await close();
+    }
+  }
+  search.report();
+}

@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pagesFigure } from './harness.mjs';
 import { openCustomerPage } from './customer-page.mjs';
 
 const PAGE_SELECTORS = [
@@ -72,3 +73,6 @@ export async function signInPages({ browser, base, control, www, initialScripts 
   );
   return { chunks: chunks.length, inStartup: inStartup.length, aboutRequests: log.length };
 }
+
+/** The figure as the benchmark runs it, on the app's build. */
+export default pagesFigure(signInPages);

@@ -1,6 +1,7 @@
 // "wok ready": from the end of the "wok.php" reply to the wok builder's groups drawn
 // (target: at most 200 ms at a 4x slowdown).
 import { openBuilder } from './builders.mjs';
+import { measureOnMenu } from './customer-page.mjs';
 
 /**
  * @param {import('playwright').Page} page a page on the ready menu, its CPU slowed down
@@ -28,4 +29,9 @@ export async function wokReady(page, _base) {
     return entries.at(-1)?.responseEnd ?? Number.NaN;
   });
   return drawn - replied;
+}
+
+/** The figure as the benchmark runs it: on the ready menu, within 200 ms. */
+export default function wokReadyFigure(bench) {
+  return measureOnMenu(bench.browser, bench.onMenu, 'wok ready', 'reply to groups drawn', wokReady, 200);
 }

@@ -7,6 +7,8 @@ import { provideDepositPopup } from './account/deposit-popup-loader';
 import { appRoutes } from './core/app-routes';
 import { FirstPagePreloading } from './core/first-page-preloading';
 import { providePlatform } from './core/platform/provide-platform';
+import { provideRenderCount } from './core/render-count';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlatform(),
     provideDepositPopup(),
+    environment.countRenders ? provideRenderCount() : [],
   ],
 };

@@ -12,7 +12,11 @@ export interface AppEnvironment {
   appmetricaApiKey: string;
   /** Legacy script address kept as the push service's base; no request reaches it. */
   pushLegacyBaseUrl: string;
-  survey: { url: string; accessToken: string };
+  /**
+   * The outside survey service: its root address, the access token, and what goes before a
+   * survey's `link` (sent without a scheme).
+   */
+  survey: { url: string; accessToken: string; linkScheme: string };
   chat: { scriptHost: string; siteId: string };
   /** Host names of the chain's sites, by role. */
   deepLinkHosts: {
@@ -48,6 +52,8 @@ export interface AppEnvironment {
   devHostWord: string;
   /** Client time limit of every server request, in ms. */
   requestTimeoutMs: number;
+  /** Benchmark builds only: count change-detection passes for the benchmark. */
+  countRenders?: boolean;
   /** Test builds only: make the platform layer report this phone. */
   platformOverride?: { platform: 'android' | 'ios'; version: string };
   /** End-to-end test builds only: globals through which tests open what no control opens yet. */

@@ -9,7 +9,8 @@ export const environment: AppEnvironment = {
   loyaltyUrl: '/loyalty/api/report/queue/opened',
   appmetricaApiKey: '00000000-0000-4000-8000-000000000000',
   pushLegacyBaseUrl: '/push/',
-  survey: { url: '/survey', accessToken: 'dev-survey-token' },
+  // "//" keeps the app's own scheme: the stand-in serves the survey pages beside the app.
+  survey: { url: '/survey', accessToken: 'dev-survey-token', linkScheme: '//' },
   chat: { scriptHost: '/chat', siteId: '0123456789abcdef0123456789abcdef' },
   deepLinkHosts: {
     main: 'pelsora.test',

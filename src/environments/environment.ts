@@ -8,7 +8,7 @@ export const environment: AppEnvironment = {
   loyaltyUrl: 'https://loyalty.pelsora.example/api/report/queue/opened',
   appmetricaApiKey: '3f2a9c1e-7b4d-4e8a-9f60-2c5d8e1b7a43',
   pushLegacyBaseUrl: 'https://pelsora.example/push/',
-  survey: { url: 'https://survey.pelsora.example', accessToken: 'Qw7rPz_K2nVbX8m' },
+  survey: { url: 'https://survey.pelsora.example', accessToken: 'Qw7rPz_K2nVbX8m', linkScheme: 'https://' },
   chat: { scriptHost: 'https://chat.pelsora.example', siteId: '9b1f3c7e5a2d4f6081c3e5a7b9d1f2e4' },
   deepLinkHosts: {
     main: 'pelsora.example',

@@ -10,7 +10,14 @@ import {
   LocationPermission,
   PositionFix,
 } from '../app/core/platform/geolocation-facility';
-import { InAppBrowser, InAppBrowserWindow } from '../app/core/platform/in-app-browser';
+import {
+  BrowserEvents,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventData,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from '../app/core/platform/in-app-browser';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { MapProvider } from '../app/core/platform/map-provider';
 import { NetworkAddresses } from '../app/core/platform/network-addresses';
@@ -21,6 +28,7 @@ import { SystemChrome } from '../app/core/platform/system-chrome';
 import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
 import { FakeMapProvider } from './fake-map-provider';
+import { Gate } from './fake-overlays';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -169,18 +177,61 @@ export class FakeGeolocation extends GeolocationFacility {
   }
 }
 
+/** One window of the in-app browser double: it records what it was told and fires the events a test names. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  readonly scripts: string[] = [];
+  readonly styles: string[] = [];
+  shown = false;
+  closed = false;
+  /** Holds the script's completion until the test releases it. */
+  readonly scriptGate = new Gate();
+  private readonly events = new BrowserEvents();
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  show(): void {
+    this.shown = true;
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.fire('exit');
+  }
+  async executeScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    await this.scriptGate.wait();
+    return [];
+  }
+  async insertCss(code: string): Promise<void> {
+    this.styles.push(code);
+  }
+  on(type: InAppBrowserEvent, handler: (event: InAppBrowserEventData) => void): Subscription {
+    return this.events.on(type, handler);
+  }
+  fire(type: InAppBrowserEvent, fields: Omit<InAppBrowserEventData, 'type'> = {}): void {
+    this.events.emit({ type, ...fields });
+  }
+  /** Handlers still attached, of one type or of all. */
+  listeners(type?: InAppBrowserEvent): number {
+    return this.events.count(type);
+  }
+}
+
 @Injectable()
 export class FakeInAppBrowser extends InAppBrowser {
   opened: string[] = [];
-  open(url: string): InAppBrowserWindow {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     this.opened.push(url);
-    return {
-      show() {},
-      close() {},
-      executeScript: async () => [],
-      insertCss: async () => undefined,
-      on() {},
-    };
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows[this.windows.length - 1];
   }
 }
 

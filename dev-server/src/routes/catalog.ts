@@ -12,7 +12,7 @@ import {
   setStopList,
   setVariants,
 } from '../catalog-data';
-import { bodyOf, ok } from './envelope';
+import { bodyOf, isRecord, ok } from './envelope';
 import { pictureSvg } from '../pictures';
 
 const FIXTURES = join(__dirname, '..', '..', 'fixtures');
@@ -48,14 +48,21 @@ export function searchIds(catalog: CatalogRecord, text: string): (number | strin
   return [...found.values()];
 }
 
+/** What goes with a dish: a title and the catalogue ids of the dishes, by the dish's id. */
+type RecommendedFixture = Record<string, { title: string; products: (number | string)[] }>;
+
 /**
  * GET mobile/get_catalog_v4.php: the catalogue of a terminal (`terminal_id`, a branch id; the
  * default catalogue without one). POST mobile/api/v1/catalog/filter: the ids of the dishes and
  * offers whose names hold `search`. GET mobile/wok.php: the wok builder's data. GET mobile/img/…:
- * the catalogue's pictures, drawn on the fly.
+ * the catalogue's pictures, drawn on the fly. POST mobile/api/v1/catalog/recommended: the dishes
+ * that go with the body's `product`, as the catalogue holds them now; nothing for other dishes.
  */
 export const catalogRoutes: RouteModule = (app, standIn) => {
   const wok = JSON.parse(readFileSync(join(FIXTURES, 'wok.json'), 'utf8')) as unknown;
+  const recommended = JSON.parse(
+    readFileSync(join(FIXTURES, 'recommended.json'), 'utf8'),
+  ) as RecommendedFixture;
   standIn.onReset(resetCatalog);
 
   app.get('/mobile/get_catalog_v4.php', async (request) => {
@@ -69,6 +76,18 @@ export const catalogRoutes: RouteModule = (app, standIn) => {
   });
 
   app.get('/mobile/wok.php', async () => ok(structuredClone(wok)));
+
+  app.post('/mobile/api/v1/catalog/recommended', async (request) => {
+    const product = bodyOf(request.body)['product'];
+    const key = typeof product === 'string' || typeof product === 'number' ? String(product) : '';
+    const entry = Object.hasOwn(recommended, key) ? recommended[key] : undefined;
+    if (!entry) return ok({});
+    const dishes = currentCatalog().dishes;
+    const products = entry.products
+      .map((id) => dishes.find((dish) => String(dish.id) === String(id)))
+      .filter((dish) => isRecord(dish));
+    return ok({ title: entry.title, products });
+  });
 
   app.get('/mobile/img/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];

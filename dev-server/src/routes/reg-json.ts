@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { accountsOf, normalisePhone, type Account } from '../accounts';
+import { commentsOf } from '../comment-book';
 import type { RouteModule } from '../stand-in';
 import { bodyOf, isRecord } from './envelope';
 
@@ -14,6 +15,7 @@ const EDITABLE = ['name', 'birthday', 'email', 'gender', 'avatarUrl'];
 /** POST mobile/reg_json2.php: the account actions, told apart by `action`. */
 export const regJsonRoutes: RouteModule = (app, standIn) => {
   const book = accountsOf(standIn);
+  const comments = commentsOf(standIn);
   const signedIn = (body: Record<string, unknown>): Account | undefined => book.byLoginToken(body['id']);
 
   // Each customer's saved address templates, by login token; ids are numbers, as the server gives them.
@@ -97,6 +99,26 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
           if (flag.startsWith('enable') && typeof value === 'boolean') account.user[flag] = value;
         }
         return { sucess: true, message: '' };
+      }
+
+      // The templates come as a bare list; the other two answer with the success flag.
+      case 'getComments': {
+        const account = signedIn(body);
+        return account ? comments.list(account.token) : { sucess: false, message: 'Требуется авторизация' };
+      }
+
+      case 'updateComment': {
+        const account = signedIn(body);
+        const comment = isRecord(body['comment']) ? body['comment'] : null;
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        if (!comment) return { sucess: false, message: 'Шаблон не передан' };
+        return { sucess: comments.save(account.token, comment), message: '' };
+      }
+
+      case 'removeComment': {
+        const account = signedIn(body);
+        if (!account) return { sucess: false, message: 'Требуется авторизация' };
+        return { sucess: comments.remove(account.token, body['commentID']), message: '' };
       }
 
       case 'getAddresses': {

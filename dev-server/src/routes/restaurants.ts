@@ -12,15 +12,22 @@ const escapeXml = (value: string) =>
   );
 
 /**
- * Branch list variants: "many" makes the first city's list 300 long, "uncharted" adds a branch
- * without coordinates, "oneRyazan" leaves the second city one branch.
+ * Branch list variants: "many" makes the first city's list 300 long, "uncharted" adds a branch without
+ * coordinates, "hostileTerms" gives every branch payment terms with a script and an image handler,
+ * "oneRyazan" leaves the second city one branch.
  */
-const BRANCH_VARIANTS = ['many', 'uncharted', 'oneRyazan'] as const;
+const BRANCH_VARIANTS = ['many', 'uncharted', 'hostileTerms', 'oneRyazan'] as const;
 type BranchVariant = (typeof BRANCH_VARIANTS)[number];
 
 type BranchRecord = Record<string, unknown> & { id: number };
 
 const MANY_BRANCHES = 300;
+
+/** Payment terms that try to run code, for the pages that show branch terms. */
+export const HOSTILE_TERMS =
+  '<p>Оплата картой на сайте банка.</p>' +
+  '<img src="/no-such-picture.png" onerror="window.__hostileTermsRan = true">' +
+  '<script>window.__hostileTermsRan = true</script>';
 
 /** A Moscow branch the map cannot place: it comes last in lists and has no marker. */
 function unchartedBranch(template: BranchRecord): BranchRecord {
@@ -72,6 +79,7 @@ export const restaurantsRoutes: RouteModule = (app, standIn) => {
 
   const listOf = (city: '0' | '1'): BranchRecord[] => {
     const list = structuredClone(branches[city]);
+    if (variants.has('hostileTerms')) for (const branch of list) branch['terms'] = HOSTILE_TERMS;
     if (city !== '0') return variants.has('oneRyazan') ? list.slice(0, 1) : list;
     if (variants.has('many')) list.push(...generatedBranches(list[0], MANY_BRANCHES - list.length));
     if (variants.has('uncharted')) list.push(unchartedBranch(list[0]));

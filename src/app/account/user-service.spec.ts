@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLoadingController, FakeModalController } from '../../testing/fake-overlays';
+import { FakeModalController } from '../../testing/fake-overlays';
 import { FakeSupportChat, MemoryKeyValueStore } from '../../testing/fake-platform';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { CartService } from '../cart/cart-service';
@@ -27,6 +27,7 @@ import { WokService } from '../product/wok-service';
 import { DEPOSIT_POPUP, provideDepositPopup } from './deposit-popup-loader';
 import { PopupDepositComponent } from './popup-deposit-component';
 import { UserService } from './user-service';
+import { LOADING_SHOWN_CLASS } from '../core/loading-overlay';
 
 @Component({ selector: 'app-test-deposit-popup', template: '' })
 class TestDepositPopup {}
@@ -627,7 +628,7 @@ describe('UserService', () => {
   });
 
   describe('account deletion', () => {
-    const loadingShown = () => (get(LoadingController) as unknown as FakeLoadingController).shown.length;
+    const loadingShown = () => document.querySelectorAll(`.${LOADING_SHOWN_CLASS}`).length;
 
     it('deletes on the server, then leaves a fresh guest on the menu with a JSON null under the first city key', async () => {
       await signIn();

@@ -458,7 +458,7 @@ export class UserService extends BaseApiService {
     this.store.remove(StorageKeys.legacyUserId);
     this.user = new User();
     this.isHasDefaultAddress = false;
-    this.surveyService.ordersWithSurveyCount = '0';
+    this.surveyService.clean();
     this.catalogService.clearSelectedSideDish();
     this.token = null;
     this.appService.userPhone = '';

@@ -444,6 +444,15 @@ describe('CatalogService', () => {
       expect((await refresh(catalogue())).query).toEqual({});
     });
 
+    it('a dish the refresh lists twice takes the later flags, in every list that holds it', async () => {
+      await load(catalogue({ dishes: [dish(1, { isPopular: true }), dish(2)] }));
+      await refresh(catalogue({ dishes: [dish(1, { isStopList: true }), dish(1, { isStopList: false })] }));
+      const records = [service.mainProductArray, service.products[0], service.products[21]].map(
+        (list) => list.find((entry) => entry.id === 1)?.isStopList,
+      );
+      expect(records).toEqual([false, false, false]);
+    });
+
     it('takes the new flags into the shared records of every list and keeps the order of entries now available', async () => {
       const offers = () => [
         { id: 11, price: 350 },

@@ -249,16 +249,18 @@ export class CatalogService extends BaseApiService {
     this.productsUpdated.next();
   }
 
-  /** Takes the stop-list flags of a reply's dishes into the loaded records, in every list. */
+  /**
+   * Takes the stop-list flags of a reply's dishes into the loaded records, in every list. Every list
+   * holds records of `mainProductArray`, so each record takes the flags of the reply's last dish of
+   * its id once, looked up by id: a search of every list for each dish grew with the square of a
+   * large catalogue.
+   */
   updateStopList(result: CatalogResult): void {
-    const popular = this.products[POPULAR_CATEGORY_ID] ?? [];
-    for (const fresh of this.dishesOf(result)) {
-      const lists = [this.mainProductArray, popular, this.products[fresh.categoryId] ?? []];
-      for (const list of lists) {
-        for (const dish of list) {
-          if (dish.id === fresh.id) this.takeStopListFlags(dish, fresh);
-        }
-      }
+    const fresh = new Map<Dish['id'], Dish>();
+    for (const dish of this.dishesOf(result)) fresh.set(dish.id, dish);
+    for (const dish of this.mainProductArray) {
+      const update = fresh.get(dish.id);
+      if (update) this.takeStopListFlags(dish, update);
     }
     this.mainProductArray.sort(this.sortProductArray);
     for (const list of Object.values(this.products)) list.sort(this.sortProductArray);

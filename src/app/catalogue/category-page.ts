@@ -4,14 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { CartService } from '../cart/cart-service';
 import { Analytics } from '../core/analytics';
@@ -23,6 +20,8 @@ import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { PlainTextPipe } from './plain-text';
 import { ProductItemComponent } from './product-item-component';
+import { IconComponent } from '../core/icons/icon-component';
+import { alertInfo, chevronBackOutline } from '../core/icons/icons';
 import { PromoSheets } from './promo-sheets';
 
 /** Tiles shown before the page has entered for the first time. */
@@ -40,11 +39,11 @@ function routeNumber(value: string | null): number | null {
 @Component({
   selector: 'app-category',
   imports: [
+    IconComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -58,6 +57,7 @@ function routeNumber(value: string | null): number | null {
   styleUrl: './category-page.scss',
 })
 export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
+  protected readonly icons = { alertInfo, chevronBackOutline };
   private readonly catalogService = inject(CatalogService);
   private readonly cartService = inject(CartService);
   private readonly promoSheets = inject(PromoSheets);
@@ -78,7 +78,6 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
 
   constructor() {
     super();
-    addIcons({ chevronBackOutline });
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.categoryId = routeNumber(params.get('categoryId'));
     // Sub-category 0 names none.

@@ -26,10 +26,12 @@ import { PopupSelectCityComponent } from '../location/popup-select-city-componen
 import type { Category } from './catalog-records';
 import { CatalogService } from './catalog-service';
 import { MENU_SHEETS } from './menu-sheets';
-import { MENU_READY_MARK, MenuPage, READINESS_LIMIT_MS } from './menu-page';
+import { MENU_READY_MARK, MenuPage, READINESS_LIMIT_MS, SPLASH_DELAY_MS } from './menu-page';
 import { PerformanceMarks } from './performance-marks';
 import { PopupBirthdayComponent } from './popup-birthday-component';
+import { MenuRefresherComponent } from './menu-refresher-component';
 import { PopupWorkTimeComponent } from './popup-work-time-component';
+import { ProductItemSliderComponent } from './product-item-slider-component';
 
 @Component({ selector: 'app-notice', template: '' })
 class NoticeSheet {}
@@ -225,6 +227,30 @@ describe('MenuPage', () => {
       page.menuNgSliderReady(fakeSwiper());
       page.blogSliderReady(fakeSwiper());
       expect(hidden).toHaveBeenCalledTimes(1);
+    });
+
+    it('fetches the product tile of the grid layout only when that layout is drawn', async () => {
+      withAddress(courierAt(55.7558));
+      await enter();
+      slidersInitialise();
+      await vi.dynamicImportSettled();
+      expect(page['productTile']).toBeNull();
+      app.menuType = 'grid';
+      page.rebuild();
+      vi.advanceTimersByTime(0);
+      await vi.dynamicImportSettled();
+      expect(page['productTile']).toBe(ProductItemSliderComponent);
+    });
+
+    it('fetches the pull-to-refresh once the menu has been shown, and only then', async () => {
+      withAddress(courierAt(55.7558));
+      await enter();
+      slidersInitialise();
+      await vi.dynamicImportSettled();
+      expect(page['refresher']).toBeNull();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS);
+      await vi.dynamicImportSettled();
+      expect(page['refresher']).toBe(MenuRefresherComponent);
     });
 
     it('readiness that does not come within 10 s shows the menu and releases the overlay', async () => {

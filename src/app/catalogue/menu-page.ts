@@ -7,14 +7,14 @@ import {
   ElementRef,
   NgZone,
   OnDestroy,
+  Type,
   ViewChild,
   inject,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import type Swiper from 'swiper';
@@ -25,7 +25,7 @@ import { CartService } from '../cart/cart-service';
 import { Analytics } from '../core/analytics';
 import { PerformanceTrace } from '../core/app-service';
 import { BasePage } from '../core/base-page';
-import { InfoService } from '../core/info-service';
+import { DEFAULT_UPDATE_ICON, InfoService } from '../core/info-service';
 import { CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
@@ -49,6 +49,7 @@ import { CatalogService } from './catalog-service';
 import { CategoryBannerComponent } from './category-banner-component';
 import { CategoryItemComponent } from './category-item-component';
 import { applyOfferDefaults } from './dish-offers';
+import { tileRowsOnFirstScreen } from './first-screen';
 import { getDistanceBetweenCoords } from './geo-distance';
 import { MENU_SHEETS } from './menu-sheets';
 import { MENU_SLIDER_HOST, MenuSliderHost } from './menu-slider-host';
@@ -56,10 +57,21 @@ import { PerformanceMarks } from './performance-marks';
 import { PlainTextPipe, toPlainText } from './plain-text';
 import { PopupBirthdayComponent } from './popup-birthday-component';
 import { PopupWorkTimeComponent } from './popup-work-time-component';
-import { ProductItemSliderComponent } from './product-item-slider-component';
 import { PromoSheets } from './promo-sheets';
 import { SwiperDirective } from './swiper-directive';
 import { isOutsideWorkingHours } from './working-hours';
+import { IconComponent } from '../core/icons/icon-component';
+import {
+  alert,
+  alertInfo,
+  arrowDown,
+  basket,
+  burger,
+  courier,
+  search,
+  updateIcon,
+  waiter,
+} from '../core/icons/icons';
 
 /** Least age of the last birthday popup before it opens again. */
 export const BIRTHDAY_POPUP_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -98,14 +110,13 @@ interface RowWindow {
 @Component({
   selector: 'app-menu',
   imports: [
+    IconComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     SwiperDirective,
     CategoryItemComponent,
     CategoryBannerComponent,
-    ProductItemSliderComponent,
+    NgComponentOutlet,
     BlogItemComponent,
     PlainTextPipe,
   ],
@@ -117,6 +128,18 @@ export class MenuPage
   extends BasePage
   implements ViewWillEnter, ViewDidLeave, AfterViewInit, AfterViewChecked, OnDestroy, MenuSliderHost
 {
+  protected readonly icons = {
+    burger,
+    arrowDown,
+    search,
+    alert,
+    basket,
+    courier,
+    waiter,
+    alertInfo,
+    updateIcon,
+  };
+  protected readonly defaultUpdateIcon = DEFAULT_UPDATE_ICON;
   protected readonly catalogService = inject(CatalogService);
   protected readonly cartService = inject(CartService);
   protected readonly historyService = inject(HistoryService);
@@ -173,6 +196,14 @@ export class MenuPage
   virtualData: VirtualData<Category> = { offset: 0, from: 0, to: -1, slides: [] };
   /** Rows of product tiles displayed per slide (grid layout). */
   rowWindows: Record<number, RowWindow> = {};
+  /** The category tiles below the first screen are drawn once the menu is ready. */
+  protected laterRowsShown = false;
+  /** The grid layout's product tile, fetched the first time that layout is drawn. */
+  protected productTile: Type<unknown> | null = null;
+  private productTileRequested = false;
+  /** The pull-to-refresh, fetched once the menu has first been shown. */
+  protected refresher: Type<unknown> | null = null;
+  protected readonly pulled = (event: RefresherCustomEvent) => void this.onRefresh(event);
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('orderPanel') private orderPanel?: ElementRef<HTMLElement>;
@@ -285,6 +316,7 @@ export class MenuPage
     this.blogSliderInit = false;
     this.subNavSliderInit = false;
     this.readyForThisBuild = false;
+    this.laterRowsShown = false;
     this.selectedCat = 0;
     this.selectedCatHaveSubCategoryFlag = false;
     this.selectedSubCategory = 0;
@@ -307,9 +339,15 @@ export class MenuPage
     if (this.renderTimer !== null) clearTimeout(this.renderTimer);
     this.renderTimer = setTimeout(() => {
       this.renderTimer = null;
-      this.built = { main: this.mainSliderOptions(), blog: this.blogOptions(), strips: [] };
+      this.built = {
+        main: this.mainSliderOptions(),
+        blog: this.blogOptions(),
+        strips: [],
+        rows: this.tileRows(),
+      };
       // The category header is drawn in the grid layout only: the list layout has none to wait for.
       if (!this.isGrid) this.navSliderInit = true;
+      else this.loadProductTile();
       this.appService.menuReady = true;
       this.cdr.markForCheck();
     }, 0);
@@ -332,6 +370,7 @@ export class MenuPage
     this.showModalWorkTime();
     this.appService.isMenuChanged = false;
     this.appService.showMenuObject.opacity = 1;
+    this.laterRowsShown = true;
     this.releaseLoading();
     this.appService.closeDefaultAddressModal();
     this.cdr.markForCheck();
@@ -339,6 +378,7 @@ export class MenuPage
     setTimeout(() => {
       void this.appService.hideSplash();
       this.marks.markOnce(MENU_READY_MARK);
+      this.loadRefresher();
       setTimeout(
         () => void this.appService.requestNotificationPermissionOnce(),
         NOTIFICATION_REQUEST_DELAY_MS,
@@ -362,6 +402,7 @@ export class MenuPage
       this.readinessWatchdog = null;
       // The next rebuild tries again; meanwhile the customer sees the menu, not a faded page.
       this.appService.showMenuObject.opacity = 1;
+      this.laterRowsShown = true;
       this.releaseLoading();
       void this.appService.hideSplash();
       this.cdr.markForCheck();
@@ -709,11 +750,23 @@ export class MenuPage
   };
 
   /** Options of each slider, made once per build so that no view check makes them anew. */
-  protected built: { main: SwiperOptions; blog: SwiperOptions; strips: SwiperOptions[] } = {
-    main: {},
-    blog: {},
-    strips: [],
-  };
+  protected built: {
+    main: SwiperOptions;
+    blog: SwiperOptions;
+    strips: SwiperOptions[];
+    /** Rows of category tiles: those of the first screen, and those drawn once the page is idle. */
+    rows: { first: Category[][]; later: Category[][] };
+  } = { main: {}, blog: {}, strips: [], rows: { first: [], later: [] } };
+
+  private tileRows(): { first: Category[][]; later: Category[][] } {
+    const rows = this.categoryRows;
+    const shown = tileRowsOnFirstScreen(
+      this.host.clientWidth,
+      this.host.clientHeight,
+      this.catalogService.promos.length > 0,
+    );
+    return { first: rows.slice(0, shown), later: rows.slice(shown) };
+  }
 
   protected stripOptions(index: number): SwiperOptions {
     return (this.built.strips[index] ??= this.subNavOptions(index));
@@ -900,10 +953,34 @@ export class MenuPage
     this.setNavSlider(0);
     this.lockNavSwiper(this.appService.menuType === 'list');
     this.menuNgSlider?.virtual.update(true);
+    if (this.isGrid) this.loadProductTile();
     setTimeout(() => {
       this.menuTypeTimerReady = true;
       this.afterMenuTypeChange();
     }, 600);
+  }
+
+  private loadRefresher(): void {
+    if (this.refresher) return;
+    void import('./menu-refresher-component').then(
+      ({ MenuRefresherComponent }) => {
+        this.refresher = MenuRefresherComponent;
+        this.cdr.markForCheck();
+      },
+      () => undefined,
+    );
+  }
+
+  private loadProductTile(): void {
+    if (this.productTileRequested) return;
+    this.productTileRequested = true;
+    void import('./product-item-slider-component').then(
+      ({ ProductItemSliderComponent }) => {
+        this.productTile = ProductItemSliderComponent;
+        this.cdr.markForCheck();
+      },
+      () => (this.productTileRequested = false),
+    );
   }
 
   onClickNavSlider(index: number): void {

@@ -24,6 +24,8 @@ import { addOneOfDish, takeOneOfDish } from './dish-cart';
 import { ensureDishOffer, isNoBuyTime, isStopListed, offerIndexOf, offerLabel } from './dish-offers';
 import { PlainTextPipe } from './plain-text';
 import { Product, type PriceField } from './product';
+import { IconComponent, type Icon } from '../core/icons/icon-component';
+import { drink, pie, pies, pizza, productModalMinus, productModalPlus } from '../core/icons/icons';
 
 /**
  * The picture card of one catalogue dish: price, sizes or side dishes, and the buttons that put the
@@ -33,11 +35,12 @@ import { Product, type PriceField } from './product';
 @Component({
   selector: 'product-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, PlainTextPipe],
+  imports: [IconComponent, LazyItemComponent, PlainTextPipe],
   templateUrl: './product-item-component.html',
   styleUrl: './product-item-component.scss',
 })
 export class ProductItemComponent implements OnInit, OnChanges, OnDestroy {
+  protected readonly icons = { productModalMinus, productModalPlus };
   protected readonly appService = inject(AppService);
   protected readonly cartService = inject(CartService);
   protected readonly catalogService = inject(CatalogService);
@@ -105,14 +108,14 @@ export class ProductItemComponent implements OnInit, OnChanges, OnDestroy {
   protected readonly offerLabel = offerLabel;
 
   /** Icon of a size button by the dish's kind; none for other kinds. */
-  protected sizeIcon(offer: Offer): string | null {
+  protected sizeIcon(offer: Offer): Icon | null {
     switch (this.product.type) {
       case 'pizza':
-        return 'assets/img/pizza.svg';
+        return pizza;
       case 'drink':
-        return 'assets/img/drink.svg';
+        return drink;
       case 'pie':
-        return offer.sizeType === 1 ? 'assets/img/pie.svg' : 'assets/img/pies.svg';
+        return offer.sizeType === 1 ? pie : pies;
       default:
         return null;
     }

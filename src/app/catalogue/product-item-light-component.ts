@@ -16,13 +16,15 @@ import { addOneOfDish, takeOneOfDish } from './dish-cart';
 import { isNoBuyTime, isStopListed, offerIndexOf } from './dish-offers';
 import { PlainTextPipe } from './plain-text';
 import { Product, type PriceField } from './product';
+import { IconComponent } from '../core/icons/icon-component';
+import { minus, plus } from '../core/icons/icons';
 
 /** One search result as a compact row: picture, name, category and offer, prices and a quantity picker. */
 @Component({
   selector: 'product-item-light',
   // A search list redraws often; a row is drawn again only when its inputs or quantity change.
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlainTextPipe],
+  imports: [IconComponent, PlainTextPipe],
   template: `
     <div class="light-row" [class.light-row--stop]="stopListed" (click)="onDishClick()">
       <img class="light-row__picture" [src]="dish.imageUrl" alt="" width="64" height="64" />
@@ -40,11 +42,11 @@ import { Product, type PriceField } from './product';
         } @else {
           <div class="light-row__picker" [class.light-row__picker--no-buy]="noBuyTime">
             <button type="button" aria-label="Убрать" (click)="removeQty($event)">
-              <img src="assets/img/minus.svg" alt="" width="20" height="20" />
+              <app-icon [icon]="icons.minus" [size]="20"></app-icon>
             </button>
             <input type="number" readonly aria-label="Количество" [value]="quantity" />
             <button type="button" aria-label="Добавить" (click)="addQty($event)">
-              <img src="assets/img/plus.svg" alt="" width="20" height="20" />
+              <app-icon [icon]="icons.plus" [size]="20"></app-icon>
             </button>
             @if (noBuyTime) {
               <div class="light-row__stamp" [innerHTML]="dish.availabilityText"></div>
@@ -138,6 +140,7 @@ import { Product, type PriceField } from './product';
   `,
 })
 export class ProductItemLightComponent implements OnInit, OnDestroy {
+  protected readonly icons = { minus, plus };
   private readonly cartService = inject(CartService);
   private readonly catalogService = inject(CatalogService);
   private readonly productModalService = inject(ProductModalService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IconComponent } from '../core/icons/icon-component';
 import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { MENU_SLIDER_HOST } from './menu-slider-host';
 import { PlainTextPipe } from './plain-text';
@@ -8,7 +9,7 @@ import { ProductItemComponent } from './product-item-component';
 @Component({
   selector: 'product-item-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, PlainTextPipe],
+  imports: [IconComponent, LazyItemComponent, PlainTextPipe],
   templateUrl: './product-item-component.html',
   styleUrl: './product-item-component.scss',
 })

@@ -1,9 +1,17 @@
-import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+  afterNextRender,
+  effect,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../../environments/environment';
 import { UserService } from '../account/user-service';
@@ -18,6 +26,7 @@ import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
+import { SIDE_MENU_HOST, type SideMenuEntry, type SideMenuHost } from './side-menu-host';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
 import { CartStep } from './models/cart-step';
@@ -32,22 +41,17 @@ import { WindowRef } from './platform/window-ref';
 import { PerformanceTrace } from './app-service';
 import { StorageKeys } from './storage-keys';
 
-export interface SideMenuEntry {
-  path: string;
-  title: string;
-  icon: string;
-}
-
-const SOCIAL_KEYS = ['inst', 'fb', 'vk', 'ok', 'telegram'] as const;
+export type { SideMenuEntry } from './side-menu-host';
 
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, BottomMenuItemComponent],
+  imports: [IonApp, IonRouterOutlet, BottomMenuItemComponent],
+  providers: [{ provide: SIDE_MENU_HOST, useExisting: AppComponent }],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, SideMenuHost {
   protected readonly appService = inject(AppService);
   private readonly navigationService = inject(NavigationService);
   protected readonly catalogService = inject(CatalogService);
@@ -65,6 +69,7 @@ export class AppComponent implements OnInit {
   private readonly windowRef = inject(WindowRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonRouterOutlet) private routerOutlet?: IonRouterOutlet;
 
@@ -79,12 +84,32 @@ export class AppComponent implements OnInit {
   /** A start-up request failed: the retry notice shows instead of a blank screen. */
   startupFailed = false;
 
-  protected readonly socialKeys = SOCIAL_KEYS;
+  /** Where the side menu goes once it has been fetched, at its first opening. */
+  @ViewChild('sideMenu', { read: ViewContainerRef }) private sideMenuSlot?: ViewContainerRef;
   private menuEntries: { key: string; entries: SideMenuEntry[] } = { key: '', entries: [] };
   private lunchReloadsWatched = false;
 
+  constructor() {
+    // The first opening asks for the side menu: it is fetched and drawn, then it opens.
+    effect(() => {
+      if (this.appService.sideMenuWanted()) void this.drawSideMenu();
+    });
+  }
+
   ngOnInit(): void {
     this.initializeApp();
+  }
+
+  private async drawSideMenu(): Promise<void> {
+    try {
+      const { SideMenuComponent } = await import('./side-menu-component');
+      if (this.sideMenuSlot?.length === 0) this.sideMenuSlot.createComponent(SideMenuComponent);
+    } catch {
+      // nothing opens: the code could not be fetched, and the next tap tries again
+      this.appService.sideMenuWanted.set(false);
+      return;
+    }
+    afterNextRender(() => this.appService.openMenu(), { injector: this.injector });
   }
 
   initializeApp(): void {
@@ -335,15 +360,6 @@ export class AppComponent implements OnInit {
     return this.menuEntries.entries;
   }
 
-  protected get workingTime(): { start: string; end: string } | null {
-    const time = this.catalogService.settings?.workingTime;
-    return time?.start && time?.end ? { start: time.start, end: time.end } : null;
-  }
-
-  protected get chatEnabled(): boolean {
-    return !!this.catalogService.settings?.menu?.chat;
-  }
-
   goToPage(path: string): void {
     if (path === 'auth/phone') this.appService.userPhone = '';
     void this.navigationService.goToPage(path);
@@ -361,7 +377,7 @@ export class AppComponent implements OnInit {
     this.goToPage('city-selection');
   }
 
-  protected socialLink(key: string): string | undefined {
+  socialLink(key: string): string | undefined {
     return this.catalogService.socials?.[key as keyof Socials] || undefined;
   }
 

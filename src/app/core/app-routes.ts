@@ -35,6 +35,11 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const profileCommentariesPage = () =>
+  import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
+const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
+const surveyPage = () => import('../history/survey-page').then((m) => m.SurveyPage);
+const paymentRulesPage = () => import('../payment/payment-rules-page').then((m) => m.PaymentRulesPage);
 const profileAddressesPage = () =>
   import('../location/profile-addresses-page').then((m) => m.ProfileAddressesPage);
 const profileEditAddressPage = () =>
@@ -94,8 +99,8 @@ export const appRoutes: Routes = [
   { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
-  page('profile/commentaries', 'Комментарии', signedIn),
-  page('profile/comment', 'Коментарий', { ...signedIn, ...unsaved }),
+  { path: 'profile/commentaries', loadComponent: profileCommentariesPage, ...signedIn },
+  { path: 'profile/comment', loadComponent: profileCommentPage, ...signedIn, ...unsaved },
   { path: 'privacy-policy', loadComponent: privacyPolicyPage },
   { path: 'category', loadComponent: categoryPage },
   { path: 'category/:categoryId', loadComponent: categoryPage },
@@ -106,13 +111,15 @@ export const appRoutes: Routes = [
   page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
-  page('payment-rules', 'Правила Оплаты', signedIn),
+  { path: 'payment-rules', loadComponent: paymentRulesPage, ...signedIn },
   { path: 'track', loadComponent: trackPage, ...signedIn },
   { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },
-  page('survey', 'История опросов', {
+  {
+    path: 'survey',
+    loadComponent: surveyPage,
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
-  }),
+  },
   page('cart', 'Корзина', {}, true),
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   { path: 'city-selection', loadComponent: citySelectionPage },

@@ -1,7 +1,7 @@
-import { Component } from '@angular/core';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAlertController, FakeLoadingController, FakeModalController } from '../../testing/fake-overlays';
+import { FakeAlertController, FakeMenuController, FakeModalController } from '../../testing/fake-overlays';
 import {
   FakeAnalyticsSdk,
   FakeDevicePlatform,
@@ -16,10 +16,12 @@ import { DevicePlatform } from './platform/device-platform';
 import { PushMessaging } from './platform/push-messaging';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from './app-service';
+import { LOADING_OVERLAY_CLASS, LOADING_SHOWN_CLASS, LOADING_SPINNER_CLASS } from './loading-overlay';
 import { ExternalLinks } from './platform/external-links';
 import { KeyValueStore } from './platform/key-value-store';
 import { ModalService } from './sheets/modal-service';
 import { StorageKeys } from './storage-keys';
+import { WindowRef } from './platform/window-ref';
 
 @Component({ selector: 'app-test-popup', template: '' })
 class TestPopupComponent {}
@@ -30,7 +32,6 @@ class TestSheetComponent {}
 describe('AppService', () => {
   let app: AppService;
   let store: MemoryKeyValueStore;
-  let loading: FakeLoadingController;
   let alerts: FakeAlertController;
   let popups: FakeModalController;
 
@@ -38,58 +39,46 @@ describe('AppService', () => {
     setUpTestBed();
     app = get(AppService);
     store = get(KeyValueStore) as MemoryKeyValueStore;
-    loading = get(LoadingController) as unknown as FakeLoadingController;
     alerts = get(AlertController) as unknown as FakeAlertController;
     popups = get(ModalController) as unknown as FakeModalController;
   });
 
   describe('the loading count', () => {
+    const overlays = () => document.querySelectorAll(`.${LOADING_OVERLAY_CLASS}`);
+    const shown = () => document.querySelectorAll(`.${LOADING_SHOWN_CLASS}`);
+
     it('keeps the overlay from the first count until the last release, in any order, and never goes below zero', async () => {
       await Promise.all([app.showLoading(), app.showLoading(), app.showLoading()]);
-      expect(loading.created).toHaveLength(1);
-      expect(loading.shown).toHaveLength(1);
+      expect(overlays()).toHaveLength(1);
+      expect(shown()).toHaveLength(1);
       app.hideLoading();
       app.hideLoading();
-      expect(loading.shown).toHaveLength(1);
+      expect(shown()).toHaveLength(1);
       app.hideLoading();
       await flushPromises();
-      expect(loading.shown).toHaveLength(0);
+      expect(shown()).toHaveLength(0);
       expect(app.isLoading).toBe(false);
       app.hideLoading();
       expect(app.loadingCounter).toBe(0);
     });
 
-    it('never shows an overlay that was released while being created', async () => {
-      const release = loading.createGate.hold();
-      const shown = app.showLoading();
+    it('never shows an overlay that was released before it appeared', async () => {
+      const appeared = app.showLoading();
       app.hideLoading();
-      release();
-      await shown;
+      await appeared;
       await flushPromises();
-      expect(loading.shown).toHaveLength(0);
+      expect(shown()).toHaveLength(0);
       expect(app.loadingCounter).toBe(0);
     });
 
-    it('takes the overlay away when released while it is being presented', async () => {
-      const release = loading.presentGate.hold();
-      const shown = app.showLoading();
-      await flushPromises();
-      app.hideLoading();
-      release();
-      await shown;
-      await flushPromises();
-      expect(loading.shown).toHaveLength(0);
-    });
-
-    it('shows one overlay for a new count taken while a released one is still being created', async () => {
-      const release = loading.createGate.hold();
+    it('keeps one element for every request, shown again for a new count after a release', async () => {
       const first = app.showLoading();
       app.hideLoading();
       const second = app.showLoading();
-      release();
       await Promise.all([first, second]);
       await flushPromises();
-      expect(loading.shown).toHaveLength(1);
+      expect(overlays()).toHaveLength(1);
+      expect(shown()).toHaveLength(1);
       expect(app.loadingCounter).toBe(1);
     });
 
@@ -99,16 +88,45 @@ describe('AppService', () => {
       app.hideLoading(true);
       await flushPromises();
       expect(app.loadingCounter).toBe(0);
-      expect(loading.shown).toHaveLength(0);
+      expect(shown()).toHaveLength(0);
     });
 
     it('is empty until the menu is ready, then has a spinner', async () => {
       await app.showLoading();
-      expect(loading.created[0].options['spinner']).toBeNull();
+      expect(overlays()[0].classList.contains(LOADING_SPINNER_CLASS)).toBe(false);
       app.hideLoading();
       app.menuReady = true;
       await app.showLoading();
-      expect(loading.created[1].options['spinner']).toBeTruthy();
+      expect(overlays()[0].classList.contains(LOADING_SPINNER_CLASS)).toBe(true);
+    });
+  });
+
+  describe('drawing changes', () => {
+    it('draws a change made outside the zone with a pass of its own, and leaves one made inside to the zone’s pass', () => {
+      const tick = vi.spyOn(get(ApplicationRef), 'tick');
+      get(NgZone).run(() => app.cleanCdr());
+      expect(tick).not.toHaveBeenCalled();
+      get(NgZone).runOutsideAngular(() => app.cleanCdr());
+      expect(tick).toHaveBeenCalledOnce();
+    });
+
+    it('raises the resize event after the pass that draws the layout', () => {
+      const resize = vi.spyOn(get(WindowRef), 'dispatchResize');
+      get(NgZone).run(() => app.triggerResizeEvent());
+      expect(resize).not.toHaveBeenCalled();
+      get(ApplicationRef).tick();
+      expect(resize).toHaveBeenCalledOnce();
+      get(NgZone).runOutsideAngular(() => app.triggerResizeEvent());
+      expect(resize).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('the side menu', () => {
+    it('is asked of the app root, which draws it, and opened', () => {
+      const menu = get(MenuController) as unknown as FakeMenuController;
+      expect(app.sideMenuWanted()).toBe(false);
+      app.openMenu();
+      expect([app.sideMenuWanted(), menu.isOpen]).toEqual([true, true]);
     });
   });
 

@@ -1,5 +1,13 @@
-import { ApplicationRef, Injectable, Injector, Type, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import {
+  ApplicationRef,
+  Injectable,
+  Injector,
+  NgZone,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation, createGesture } from '@ionic/core/components';
@@ -8,6 +16,7 @@ import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs
 import { environment } from '../../environments/environment';
 import { Analytics } from './analytics';
 import { actionSheetControllerOf, alertControllerOf, preloadOverlayCode } from './lazy-overlays';
+import { LoadingOverlay } from './loading-overlay';
 import { isUsableLoginToken } from './login-token';
 import { City, CITY_NAMES } from './models/city';
 import type { ModalResult } from './models/modal-result';
@@ -63,7 +72,7 @@ export class AppService {
   private readonly windowRef = inject(WindowRef);
   private readonly analyticsSdk = inject(AnalyticsSdk);
   private readonly appRef = inject(ApplicationRef);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
@@ -137,9 +146,6 @@ export class AppService {
   private cityNameValue?: string;
   /** The turn of the last alert asked for; the next one waits until it is on screen. */
   private lastAlert: Promise<AlertTurn | null> = Promise.resolve(null);
-  private loadingGeneration = 0;
-  private loadingElement: HTMLIonLoadingElement | null = null;
-  private loadingShown: Promise<void> = Promise.resolve();
 
   constructor() {
     this.menuType = this.store.get(StorageKeys.menuType) || 'list';
@@ -187,8 +193,12 @@ export class AppService {
     this.resetMenuSwiper$.next();
   }
 
-  /** One change-detection pass, for values changed outside an event handler. */
+  /**
+   * One change-detection pass, for values changed outside an event handler. Inside the zone the
+   * pass that follows the current task draws the change: a pass of its own would be a second one.
+   */
   cleanCdr(): void {
+    if (NgZone.isInAngularZone()) return;
     try {
       this.appRef.tick();
     } catch {
@@ -427,41 +437,14 @@ export class AppService {
 
   // ---- Loading indicator ------------------------------------------------------------
 
-  /** Takes one count; completes when the overlay has appeared. */
+  /** Takes one count; completes when the overlay has appeared, which it does at once. */
   showLoading(): Promise<void> {
     this.loadingCounter++;
     if (!this.isLoading) {
       this.isLoading = true;
-      this.loadingShown = this.createLoadingOverlay(++this.loadingGeneration);
+      this.loadingOverlay.show(this.menuReady);
     }
-    return this.loadingShown;
-  }
-
-  private async createLoadingOverlay(generation: number): Promise<void> {
-    let element: HTMLIonLoadingElement;
-    try {
-      element = await this.loadingCtrl.create({
-        showBackdrop: false,
-        cssClass: 'spinner',
-        spinner: this.menuReady ? 'crescent' : null,
-        // Requests wait until the overlay has appeared: an entering animation would delay each one.
-        animated: false,
-      });
-    } catch {
-      return;
-    }
-    if (generation !== this.loadingGeneration) {
-      // Released while being created: never show it.
-      element.remove();
-      return;
-    }
-    this.loadingElement = element;
-    try {
-      await element.present();
-    } catch {
-      return;
-    }
-    if (generation !== this.loadingGeneration) await element.dismiss();
+    return Promise.resolve();
   }
 
   /** Releases one count (all with the flag); the overlay goes when none is left. */
@@ -470,12 +453,7 @@ export class AppService {
     if (this.loadingCounter > 0) return;
     this.loadingCounter = 0;
     this.isLoading = false;
-    this.loadingGeneration++;
-    const element = this.loadingElement;
-    this.loadingElement = null;
-    // An overlay still presenting is dismissed by its creator once it has appeared.
-    if (element && element.classList.contains('overlay-hidden') === false) void element.dismiss();
-    this.loadingShown = Promise.resolve();
+    this.loadingOverlay.hide();
   }
 
   // ---- Back action, first stage --------------------------------------------------------
@@ -594,7 +572,8 @@ export class AppService {
 
   async hideSplash(): Promise<void> {
     this.splashImg = false;
-    void preloadOverlayCode();
+    // After the turn that finishes start-up: the code is for later, not for the first screen.
+    setTimeout(() => void preloadOverlayCode(), 0);
     await this.chrome.hideSplash().catch(() => undefined);
   }
 
@@ -610,11 +589,21 @@ export class AppService {
   triggerResizeEvent(): void {
     void this.updateStatusBar();
     void this.setStatusBar();
+    if (NgZone.isInAngularZone()) {
+      // Sliders measure the layout the coming pass draws.
+      afterNextRender(() => this.windowRef.dispatchResize(), { injector: this.injector });
+      return;
+    }
     this.cleanCdr();
     this.windowRef.dispatchResize();
   }
 
+  /** Set at the first opening: the app root then fetches and draws the side menu's content, and opens it. */
+  readonly sideMenuWanted = signal(false);
+
   openMenu(): void {
+    // Before its first drawing there is no menu to open: the app root draws it and asks again.
+    this.sideMenuWanted.set(true);
     void this.menuCtrl.open();
   }
 

@@ -1,15 +1,17 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLoadingController } from '../../testing/fake-overlays';
 import { FakeAlertController } from '../../testing/fake-overlays';
 import { MemoryKeyValueStore } from '../../testing/fake-platform';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from './app-service';
 import { BaseApiService } from './base-api-service';
-import { LoadingController, AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { KeyValueStore } from './platform/key-value-store';
 import { StorageKeys } from './storage-keys';
+import { LOADING_OVERLAY_CLASS, LOADING_SHOWN_CLASS } from './loading-overlay';
+
+const overlayShown = () => document.querySelector(`.${LOADING_SHOWN_CLASS}`) !== null;
 
 @Injectable({ providedIn: 'root' })
 class OldApiService extends BaseApiService {}
@@ -23,7 +25,6 @@ describe('BaseApiService', () => {
   let http: HttpTestingController;
   let service: OldApiService;
   let store: MemoryKeyValueStore;
-  let loading: FakeLoadingController;
   let app: AppService;
 
   beforeEach(() => {
@@ -31,7 +32,6 @@ describe('BaseApiService', () => {
     http = get(HttpTestingController);
     service = get(OldApiService);
     store = get(KeyValueStore) as MemoryKeyValueStore;
-    loading = get(LoadingController) as unknown as FakeLoadingController;
     app = get(AppService);
   });
 
@@ -296,17 +296,15 @@ describe('BaseApiService', () => {
       expect(app.loadingCounter).toBe(0);
       expect(app.isLoading).toBe(false);
       await flushPromises(10);
-      expect(loading.shown).toHaveLength(0);
+      expect(overlayShown()).toBe(false);
     });
   });
 
   describe('the loading count', () => {
     it('sends the request that takes the first count only after the overlay has appeared', async () => {
-      const release = loading.presentGate.hold();
       service.getRequest({}, () => undefined, 'catalog.php', false, true);
-      await flushPromises(10);
       http.expectNone('/mobile/catalog.php');
-      release();
+      expect(overlayShown()).toBe(true);
       await flushPromises(10);
       http.expectOne('/mobile/catalog.php').flush({ status: true });
     });
@@ -320,11 +318,10 @@ describe('BaseApiService', () => {
     });
 
     it('sends without waiting when the loading flag is off', async () => {
-      loading.presentGate.hold();
       service.postRequest({}, () => undefined, 'cart.php', false, false);
       await flushPromises(1);
       http.expectOne('/mobile/cart.php').flush({ status: true });
-      expect(loading.created).toHaveLength(0);
+      expect(document.querySelector(`.${LOADING_OVERLAY_CLASS}`)).toBeNull();
     });
   });
 

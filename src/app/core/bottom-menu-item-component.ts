@@ -1,28 +1,27 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { bagOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
 import { AppService } from './app-service';
+import { IconComponent } from './icons/icon-component';
+import { bagOutline, homeOutline, personOutline } from './icons/shell-icons';
 import { NavigationService } from './navigation-service';
 
 /** The fixed bottom bar: home, cart with its item count, profile with the deposit balance. */
 @Component({
   selector: 'bottom-menu-item',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './bottom-menu-item-component.html',
   styleUrl: './bottom-menu-item-component.scss',
 })
 export class BottomMenuItemComponent {
+  protected readonly icons = { homeOutline, bagOutline, personOutline };
   protected readonly appService = inject(AppService);
   protected readonly navigationService = inject(NavigationService);
   protected readonly cartService = inject(CartService);
   protected readonly userService = inject(UserService);
 
   constructor() {
-    addIcons({ homeOutline, bagOutline, personOutline });
     const cdr = inject(ChangeDetectorRef);
     this.cartService.updateQuantity$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

@@ -26,6 +26,9 @@ export interface VersionCheck {
   version: Partial<UpdateBlockConfig> | null;
 }
 
+/** The notice's own icon, drawn inline; the server may name a picture of its own instead. */
+export const DEFAULT_UPDATE_ICON = 'assets/img/update-icon.svg';
+
 /** Asks the chain's server which app versions are current and how urgent an update is. */
 @Injectable({ providedIn: 'root' })
 export class InfoService extends BaseApiService {
@@ -33,7 +36,7 @@ export class InfoService extends BaseApiService {
     android: '',
     ios: '',
     critical: '',
-    icon: 'assets/img/update-icon.svg',
+    icon: DEFAULT_UPDATE_ICON,
     title: 'Обновите приложение',
     titleColor: '#000',
     text: 'Дайте ему стать лучшей версией себя',

@@ -4,13 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { ViewWillEnter } from '@ionic/angular';
 import { BasePage } from './base-page';
+import { IconComponent } from './icons/icon-component';
+import { chevronBackOutline } from './icons/icons';
 
 export interface PlaceholderData {
   title: string;
@@ -21,13 +20,13 @@ export interface PlaceholderData {
 /** Stands for a page that is not built yet: its title, a back button and nothing else. */
 @Component({
   selector: 'app-placeholder-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IconComponent, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Назад" (click)="navigationService.back()">
-            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            <app-icon slot="icon-only" [icon]="icons.chevronBackOutline" fill></app-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ page.title }}</ion-title>
@@ -37,14 +36,10 @@ export interface PlaceholderData {
   `,
 })
 export class PlaceholderPage extends BasePage implements ViewWillEnter {
+  protected readonly icons = { chevronBackOutline };
   protected readonly page: PlaceholderData = inject(ActivatedRoute).snapshot.data['placeholder'] ?? {
     title: '',
   };
-
-  constructor() {
-    super();
-    addIcons({ chevronBackOutline });
-  }
 
   ionViewWillEnter(): void {
     this.appService.hideFooterMenu = !this.page.footer;

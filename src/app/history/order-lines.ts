@@ -109,17 +109,17 @@ export function formatPhone(phone: unknown): string {
 }
 
 /**
- * The creation time as "05.03.2024 в 18:40", in the device's local time. "2024-03-05 18:40:12"
+ * The creation time as "05.03.2024 в 18:40" (or another joint), in the device's local time. "2024-03-05 18:40:12"
  * without a zone is read as local time (as every browser does, Safari included); an address with a
  * zone, or a number of milliseconds, as the moment it names.
  */
-export function formatCreatedAt(value: unknown): string {
+export function formatCreatedAt(value: unknown, between = ' в '): string {
   const date = parseCreatedAt(value);
   if (!date) return '';
   const pad = (n: number) => String(n).padStart(2, '0');
   return (
     `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}` +
-    ` в ${pad(date.getHours())}:${pad(date.getMinutes())}`
+    `${between}${pad(date.getHours())}:${pad(date.getMinutes())}`
   );
 }
 

@@ -1,7 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiAnswer, BaseApiService } from '../core/base-api-service';
-import { DONE_SURVEY_STATUS, OPEN_SURVEY_STATUSES, type OrderSurvey } from './order-survey';
+import { InAppBrowser } from '../core/platform/in-app-browser';
+import { DONE_SURVEY_STATUS, OPEN_SURVEY_STATUSES, type DishRatings, type OrderSurvey } from './order-survey';
+import type { SurveyVisitHooks } from './survey-visit';
 
 /** The outside survey service's client API, asked by the customer's phone. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +18,12 @@ export class SurveyService extends BaseApiService {
   ordersWithSurvey: OrderSurvey[] = [];
   completedSurvey: OrderSurvey[] = [];
   notCompletedSurvey: OrderSurvey[] = [];
+  /** The last ratings reply, whole. */
+  ordersStatistic: DishRatings | null = null;
+  /** The browser events of the survey that `openSurvey` has open. */
+  subscriptions: Subscription[] = [];
+
+  private readonly browser = inject(InAppBrowser);
 
   /** Every request goes to the survey service, not to the chain's server. */
   override getUrl(path: string): string {
@@ -86,9 +95,70 @@ export class SurveyService extends BaseApiService {
     this.notCompletedSurvey = entries.filter((entry) => OPEN_SURVEY_STATUSES.includes(entry.status));
   }
 
-  /** Opens an order's survey; the in-app survey pages come later, so for now nothing opens. */
-  openSurvey(_orderNumber: string | number | null | undefined): void {
-    // Deliberately empty: no browser opens and no loading count is taken.
+  /** The customer's average ratings; a failure keeps the former ones. */
+  getOrderStatistic(
+    phone: string | null | undefined,
+    callback: (ok: boolean) => void,
+    errorCallback?: () => void,
+  ): void {
+    this.getSurveyData(
+      phone,
+      '/foquz/api/clients/dish-ratings',
+      (reply) => {
+        this.ordersStatistic = reply as DishRatings;
+        callback(true);
+      },
+      true,
+      errorCallback,
+    );
+  }
+
+  /** Opens an order's survey (its POS number, as a number or a text); its header's back empties the list. */
+  openSurvey(orderNumber: string | number | null | undefined): void {
+    this.openSurveyPage(orderNumber, this.subscriptions, {
+      closeMessage: () => (this.ordersWithSurvey = []),
+    });
+  }
+
+  /**
+   * Opens the entry's page in the in-app browser under the app's own header, holding the loading
+   * indicator until it has loaded; the browser's subscriptions go into the given list. An unknown
+   * number opens nothing.
+   */
+  openSurveyPage(
+    orderNumber: string | number | null | undefined,
+    subscriptions: Subscription[],
+    hooks: SurveyVisitHooks = {},
+  ): void {
+    void this.showLoading();
+    const wanted = String(orderNumber ?? '');
+    const entry = wanted
+      ? this.ordersWithSurvey.find((survey) => String(survey.iiko_order_number) === wanted)
+      : undefined;
+    if (!entry) {
+      this.hideLoading();
+      return;
+    }
+    // The page's header and its error popup are fetched with the first survey, not at start-up.
+    import('./survey-visit')
+      .then(({ visitSurvey }) =>
+        visitSurvey(
+          this.browser,
+          this.appService,
+          `${environment.survey.linkScheme}${entry.link}`,
+          subscriptions,
+          hooks,
+          environment.requestTimeoutMs,
+        ),
+      )
+      .catch(() => this.hideLoading());
+  }
+
+  /** At logout: nothing of the customer's surveys outlives the session. */
+  clean(): void {
+    this.ordersWithSurveyCount = '0';
+    this.setOrdersWithSurvey([]);
+    this.ordersStatistic = null;
   }
 }
 

@@ -12,9 +12,7 @@ import type { Subscription } from 'rxjs';
 import type { DishWith, ExtraIngredient } from '../catalogue/catalog-records';
 import { offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
-import { LazyItemComponent } from '../core/widgets/lazy-item-component';
-import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
-import { DishBody } from './dish-body';
+import { DISH_BODY_IMPORTS, DishBody } from './dish-body';
 import { sameExtra, totalNutrition } from './dish-rules';
 
 const DEFAULT_HELD_TITLE = 'К блюду добавлены:';
@@ -29,7 +27,7 @@ const FONT_CHECK_DELAY_MS = 100;
 @Component({
   selector: 'additional-modal-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, AdditionalIngredientItemComponent],
+  imports: DISH_BODY_IMPORTS,
   templateUrl: './modal-item-component.html',
   styleUrl: './modal-item-component.scss',
 })
@@ -57,6 +55,7 @@ export class AdditionalModalItemComponent extends DishBody implements AfterViewI
       this.selectedAdditionalIngredients = [...this.additionalIngredientIems] as ExtraIngredient[];
     }
     this.calculateTotalNutritionalValue();
+    this.getRecommended();
     // Read before the first report: the card then overwrites the dish's `with` with the choice.
     if (Array.isArray(this.dish.with) && this.dish.with.length > 0) {
       this.additionalProducts = this.getAdditionalProducts(this.dish.with);
@@ -119,6 +118,7 @@ export class AdditionalModalItemComponent extends DishBody implements AfterViewI
     const others = this.additionalProducts.filter((extra) => !chosen.some((held) => sameExtra(held, extra)));
     this.additionalProducts = [...chosen, ...others];
     this.cdr.markForCheck();
+    this.updateRecommendSlider();
   }
 
   /** Every tile title back at the normal size, then measured once the layout has settled. */

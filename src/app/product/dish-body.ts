@@ -14,24 +14,63 @@ import {
   inject,
 } from '@angular/core';
 import type Scrollbar from 'smooth-scrollbar';
+import { Mousewheel } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
 import type { ScrollListener } from 'smooth-scrollbar/interfaces';
 import type { Subscription } from 'rxjs';
 import type { ExtraIngredient, NutritionalValue, Offer } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
 import { isStopListed, offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
+import { PlainTextPipe } from '../catalogue/plain-text';
+import { SwiperDirective } from '../catalogue/swiper-directive';
 import { AppService } from '../core/app-service';
 import { WindowRef } from '../core/platform/window-ref';
 import { ModalService } from '../core/sheets/modal-service';
 import { createSheetScrollbar } from '../core/sheets/scroll-plugin';
+import { LazyItemComponent } from '../core/widgets/lazy-item-component';
 import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { NUTRITION_CELLS, type NutritionSlots, isShownValue, resolveExtras } from './dish-rules';
 import { ProductModalService } from './product-modal-service';
+import { RecommendItemComponent } from './recommend-item-component';
+import { RecommendProductService, type RecommendationResult } from './recommend-product-service';
+import { type RecommendTile, recommendTiles } from './recommend-rules';
+
+/** What the template of both dish bodies draws with. */
+export const DISH_BODY_IMPORTS = [
+  LazyItemComponent,
+  AdditionalIngredientItemComponent,
+  RecommendItemComponent,
+  SwiperDirective,
+  PlainTextPipe,
+];
 
 /** The picture moves with the content's scroll. */
 export const DISH_PARALLAX_SELECTOR = '.product-page-info-wrapper .lazy-load-img';
 const DEFAULT_EXTRAS_TITLE = 'Сделать вкуснее:';
 let radioGroups = 0;
+
+/**
+ * The carousel of what goes with the dish: slides of their own width, wheel scrolling, and nothing
+ * else; nested, and inside an element the dish pager ignores, so its moves never page the card.
+ */
+const RECOMMEND_SLIDER: SwiperOptions = {
+  modules: [Mousewheel],
+  slidesPerView: 'auto',
+  spaceBetween: 8,
+  nested: true,
+  observer: true,
+  mousewheel: { forceToAxis: true },
+  // Its own class, so that the pager's "swiper-no-swiping" around it stops the pager alone.
+  noSwipingClass: 'recommend-no-swiping',
+  // Slide classes of its own: the card's slides are the only ".swiper-slide" in the card.
+  slideClass: 'recommend-slide',
+  slideActiveClass: 'recommend-slide--active',
+  slideNextClass: 'recommend-slide--next',
+  slidePrevClass: 'recommend-slide--prev',
+  slideVisibleClass: 'recommend-slide--visible',
+  slideFullyVisibleClass: 'recommend-slide--fully-visible',
+};
 
 /**
  * The body of one dish inside a card: picture, name, prices, extra ingredients, composition, size or
@@ -45,6 +84,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   protected readonly modalService = inject(ModalService);
   protected readonly appService = inject(AppService);
   protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly recommendProductService = inject(RecommendProductService);
   private readonly zone = inject(NgZone);
   private readonly windowRef = inject(WindowRef);
 
@@ -53,6 +93,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
 
   @ViewChild('content', { static: true }) private contentRef?: ElementRef<HTMLElement>;
   @ViewChildren(AdditionalIngredientItemComponent) tiles?: QueryList<AdditionalIngredientItemComponent>;
+  @ViewChild(SwiperDirective) private recommendSlider?: SwiperDirective;
 
   product = new Product();
   /** Position of the current offer in the dish's offers. */
@@ -68,6 +109,10 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   scrollBar: Scrollbar | null = null;
   modalItemTop = 0;
   isIosParallax = false;
+  /** What goes with the dish; none until the answer arrives. */
+  recommend: RecommendationResult | null = null;
+  protected recommendTiles: RecommendTile[] = [];
+  protected readonly recommendSliderOptions = RECOMMEND_SLIDER;
 
   protected readonly nutritionCells = NUTRITION_CELLS;
   protected readonly weightTabs = [
@@ -83,6 +128,9 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
   private ended = false;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private stopListSubscription: Subscription | null = null;
+  /** Counts the questions asked; only the answer to the latest one is drawn. */
+  private recommendAsked = 0;
+  private recommendTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.setUp(true);
@@ -107,6 +155,7 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
     this.scrollBar = null;
     this.stopListSubscription?.unsubscribe();
     this.stopListSubscription = null;
+    this.clearRecommendTimer();
   }
 
   /** Set-up when the dish is first set or replaced; creation-only work is the caller's. */
@@ -284,6 +333,49 @@ export abstract class DishBody implements OnInit, OnChanges, OnDestroy {
     this.applySideDish(offer);
     this.productModalService.updateItemQuantityInMenu();
     this.cdr.markForCheck();
+  }
+
+  // ---- Recommendations ------------------------------------------------------------------
+
+  /**
+   * Asks what goes with the dish; an answer that arrives for an earlier dish or after the end is
+   * dropped. A held answer comes at once, while the slide is being set up: it is drawn on the next
+   * turn, so that the card's first slides are drawn without their carousels.
+   */
+  protected getRecommended(): void {
+    const asked = ++this.recommendAsked;
+    this.clearRecommendTimer();
+    this.recommend = null;
+    this.recommendTiles = [];
+    let settingUp = true;
+    this.recommendProductService.getRecommended(this.dish.id, (answer) => {
+      if (!settingUp) {
+        this.showRecommendations(asked, answer);
+        return;
+      }
+      this.recommendTimer = setTimeout(() => {
+        this.recommendTimer = null;
+        this.showRecommendations(asked, answer);
+      }, 0);
+    });
+    settingUp = false;
+  }
+
+  private showRecommendations(asked: number, answer: RecommendationResult): void {
+    if (this.ended || asked !== this.recommendAsked) return;
+    this.recommend = answer;
+    this.recommendTiles = recommendTiles(answer);
+    this.cdr.markForCheck();
+  }
+
+  private clearRecommendTimer(): void {
+    if (this.recommendTimer !== null) clearTimeout(this.recommendTimer);
+    this.recommendTimer = null;
+  }
+
+  /** The carousel measures itself again, once something above it has moved. */
+  protected updateRecommendSlider(): void {
+    this.recommendSlider?.swiper?.update();
   }
 
   // ---- Stop list and scrolling ----------------------------------------------------------

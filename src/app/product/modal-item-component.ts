@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ExtraIngredient } from '../catalogue/catalog-records';
 import { offerIndexOf } from '../catalogue/dish-offers';
 import { Product } from '../catalogue/product';
-import { LazyItemComponent } from '../core/widgets/lazy-item-component';
-import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { AdditionalIngredientModalComponent } from './additional-ingredient-modal-component';
-import { DishBody } from './dish-body';
+import { DISH_BODY_IMPORTS, DishBody } from './dish-body';
 import { extraIdsOf, slideWeight } from './dish-rules';
 import { DISH_GONE_MESSAGE } from './product-modal-service';
 
@@ -16,7 +14,7 @@ import { DISH_GONE_MESSAGE } from './product-modal-service';
 @Component({
   selector: 'modal-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyItemComponent, AdditionalIngredientItemComponent],
+  imports: DISH_BODY_IMPORTS,
   templateUrl: './modal-item-component.html',
   styleUrl: './modal-item-component.scss',
 })
@@ -28,6 +26,7 @@ export class ModalItemComponent extends DishBody {
     const offer = offers[this.selectedOfferIndex];
     const source = offer ?? this.product;
     this.setNutritionalValue(source.nutritionalValue, source.nutritionalValue100);
+    this.getRecommended();
     this.additionalProducts = this.getAdditionalProducts();
     this.setUpSideDishes();
     this.weight = slideWeight(this.product, this.selectedOfferIndex);

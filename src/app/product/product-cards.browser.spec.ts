@@ -1,6 +1,6 @@
 import { Component, Input, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, setUpTestBed } from '../../testing/test-bed';
 import type { Dish, ExtraIngredient } from '../catalogue/catalog-records';
 import { CatalogService } from '../catalogue/catalog-service';
@@ -9,6 +9,7 @@ import { ModalService } from '../core/sheets/modal-service';
 import { AdditionalIngredientItemComponent } from './additional-ingredient-item-component';
 import { AdditionalModalItemComponent } from './additional-modal-item-component';
 import { ModalItemComponent } from './modal-item-component';
+import { RecommendProductService } from './recommend-product-service';
 
 const LONG_NAME = 'Соус из копчёного перца халапеньо с лаймом и кинзой';
 
@@ -81,6 +82,10 @@ describe('product cards in the browser', () => {
       { id: 16, name: LONG_NAME, size: '40 г', price: 70, weight: '40 г' },
     ];
     catalog.settings = {};
+    // A request left open would keep the fixture from becoming stable.
+    vi.spyOn(get(RecommendProductService), 'getRecommended').mockImplementation((_id, callback) =>
+      callback({}),
+    );
   });
 
   afterEach(() => get(ModalService).close());

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export type PhotoSource = 'library' | 'camera';
 
@@ -11,6 +10,8 @@ export abstract class CameraFacility {
 @Injectable()
 export class NativeCameraFacility extends CameraFacility {
   async takePhoto(source: PhotoSource): Promise<string> {
+    // The plugin's code is loaded on the first photo: start-up has no use for it.
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       quality: 100,
       resultType: CameraResultType.Base64,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
 
 /** The system share sheet. */
 export abstract class SocialSharing {
@@ -9,6 +8,8 @@ export abstract class SocialSharing {
 @Injectable()
 export class NativeSocialSharing extends SocialSharing {
   async share(message: string): Promise<void> {
+    // Loaded on the first share: start-up has no use for it.
+    const { Share } = await import('@capacitor/share');
     await Share.share({ text: message });
   }
 }

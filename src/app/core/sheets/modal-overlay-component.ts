@@ -1,4 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IconComponent } from '../icons/icon-component';
+import { cardClose } from '../icons/icons';
 
 /**
  * The frame behind a bottom sheet's body: the backdrop over the whole window, its dark layer
@@ -7,6 +9,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
  */
 @Component({
   selector: 'modal-overlay',
+  imports: [IconComponent],
   template: `
     <div class="modal-overlay-backdrop" [class]="modalClass ?? ''">
       <div class="inner-wrapper">
@@ -39,7 +42,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
                 aria-label="Закрыть"
                 (click)="privateOnClickButtonClose($event)"
               >
-                <img src="assets/img/card_close.svg" alt="" width="28" height="28" />
+                <app-icon [icon]="icons.cardClose" [size]="28"></app-icon>
               </button>
             }
           </div>
@@ -121,6 +124,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   `,
 })
 export class ModalOverlayComponent {
+  protected readonly icons = { cardClose };
   @Input() modalClass?: string;
   @Input() modalTitle?: string;
   @Input() isPagination = false;

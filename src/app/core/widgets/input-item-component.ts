@@ -22,6 +22,8 @@ import {
   patternMask,
 } from './field-mask';
 import { FieldMaskDirective } from './field-mask-directive';
+import { IconComponent } from '../icons/icon-component';
+import { check } from '../icons/icons';
 
 type ValueOutput = 'valueChange' | 'inputChange';
 
@@ -31,7 +33,7 @@ type ValueOutput = 'valueChange' | 'inputChange';
  */
 @Component({
   selector: 'app-input-item',
-  imports: [FormsModule, FieldMaskDirective],
+  imports: [IconComponent, FormsModule, FieldMaskDirective],
   // The inner control registers with the form around this widget, not with one of its own.
   viewProviders: [
     {
@@ -81,7 +83,7 @@ type ValueOutput = 'valueChange' | 'inputChange';
         }
       </span>
       @if (validCheck) {
-        <img class="input-item__check" src="assets/img/check.svg" alt="" width="20" height="20" />
+        <app-icon class="input-item__check" [icon]="icons.check" [size]="20"></app-icon>
       }
     </div>
   `,
@@ -154,6 +156,7 @@ type ValueOutput = 'valueChange' | 'inputChange';
   `,
 })
 export class InputItemComponent implements OnInit, OnChanges, AfterViewInit {
+  protected readonly icons = { check };
   @Input() value?: string | null;
   @Input() label?: string | null;
   @Input() name?: string | null;

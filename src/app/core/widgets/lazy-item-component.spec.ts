@@ -117,10 +117,14 @@ describe('LazyItemComponent', () => {
   });
 
   it('draws the placeholder from the catalogue’s name, or nothing without one', () => {
-    expect(show({ default: 'pizza.svg' }).placeholder().style.backgroundImage).toBe(
-      'url("assets/img/svg/pizza.svg")',
-    );
+    expect(show({ default: 'pizza.svg' }).placeholder().getAttribute('data-icon')).toBe('img/svg/pizza.svg');
     expect(show({}).placeholder().style.backgroundImage).toBe('');
+  });
+
+  it('shows a placeholder name the app has no drawing of as its file', () => {
+    const placeholder = show({ default: 'roll.svg' }).placeholder();
+    expect(placeholder.tagName).not.toBe('APP-ICON');
+    expect(placeholder.style.backgroundImage).toBe('url("assets/img/svg/roll.svg")');
   });
 
   it('never fetches or shows a script address', () => {

@@ -1,7 +1,9 @@
-import { Component, Input, OnInit, booleanAttribute, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, booleanAttribute, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { SecurityContext } from '@angular/core';
 import { Observable, of } from 'rxjs';
+import { IconComponent, type Icon } from '../icons/icon-component';
+import { placeholderOf } from '../icons/placeholders';
 import { cssUrl } from './css-url';
 import { LazyLoadImageDirective, LazyLoadStateChange } from './lazy-load-image-directive';
 import { LazyService } from './lazy-service';
@@ -15,10 +17,15 @@ export const PLACEHOLDER_FOLDER = 'assets/img/svg/';
  */
 @Component({
   selector: 'lazy-item',
-  imports: [LazyLoadImageDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LazyLoadImageDirective, IconComponent],
   template: `
     <div class="lazy-item">
-      <div class="lazy-item__placeholder" [style.background-image]="getBackgroundImageCss(default)"></div>
+      @if (placeholder) {
+        <app-icon class="lazy-item__placeholder" [icon]="placeholder" fill></app-icon>
+      } @else {
+        <div class="lazy-item__placeholder" [style.background-image]="getBackgroundImageCss(default)"></div>
+      }
       @if (!fromCache) {
         <div
           class="lazy-load-img"
@@ -91,6 +98,11 @@ export class LazyItemComponent implements OnInit {
 
   onStateChange(event: LazyLoadStateChange): void {
     if (event.reason === 'loading-succeeded' && this.src) this.lazy.push(this.src);
+  }
+
+  /** The catalogue's placeholder, drawn inline; a name the app has no drawing of shows as its file. */
+  protected get placeholder(): Icon | null {
+    return placeholderOf(this.default);
   }
 
   /** The placeholder drawing as a quoted CSS `url()`, or none without a name. */

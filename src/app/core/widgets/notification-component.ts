@@ -1,8 +1,11 @@
 import { Component, Input, OnDestroy, OnInit, booleanAttribute } from '@angular/core';
+import { IconComponent } from '../icons/icon-component';
+import { close } from '../icons/icons';
 
 /** A notice card inside a page: it opens with a short animation and can be dismissed for good. */
 @Component({
   selector: 'notification',
+  imports: [IconComponent],
   template: `
     <div class="notification" [class.notification--hidden]="hidden">
       <div class="notification__card">
@@ -22,7 +25,7 @@ import { Component, Input, OnDestroy, OnInit, booleanAttribute } from '@angular/
             aria-label="Закрыть"
             (click)="closeNotification()"
           >
-            <img src="assets/img/close.svg" alt="" width="20" height="20" />
+            <app-icon [icon]="icons.close" [size]="20"></app-icon>
           </button>
         }
       </div>
@@ -75,6 +78,7 @@ import { Component, Input, OnDestroy, OnInit, booleanAttribute } from '@angular/
   `,
 })
 export class NotificationComponent implements OnInit, OnDestroy {
+  protected readonly icons = { close };
   @Input() slug = '';
   @Input() img = '';
   @Input() title = '';

@@ -3,10 +3,13 @@ import { environment } from '../../../environments/environment';
 import { AppService } from '../app-service';
 import { OwnPopup } from './own-popup';
 import { POPUP_CARD_STYLES } from './popup-card-styles';
+import { IconComponent } from '../icons/icon-component';
+import { close, errorPopup } from '../icons/icons';
 
 /** The error popup: a call-the-operator button, or only a retry button for network errors. */
 @Component({
   selector: 'app-popup-error',
+  imports: [IconComponent],
   template: `
     <div class="popup-error-overlay popup-layer" (click)="closePopup()"></div>
     <div class="popup-error popup-card" role="dialog">
@@ -17,10 +20,10 @@ import { POPUP_CARD_STYLES } from './popup-card-styles';
           aria-label="Закрыть"
           (click)="closePopup()"
         >
-          <img src="assets/img/close.svg" alt="" width="24" height="24" />
+          <app-icon [icon]="icons.close" [size]="24"></app-icon>
         </button>
       }
-      <img class="popup-error__img" src="assets/img/error-popup.svg" alt="" width="64" height="64" />
+      <app-icon class="popup-error__img" [icon]="icons.errorPopup" [size]="64"></app-icon>
       <div class="popup-error__title popup-card__title">Ошибка</div>
       <div class="popup-error__text popup-card__text" [innerHTML]="text"></div>
       @if (internetError) {
@@ -61,6 +64,7 @@ import { POPUP_CARD_STYLES } from './popup-card-styles';
   ],
 })
 export class PopupErrorComponent implements OnDestroy {
+  protected readonly icons = { close, errorPopup };
   protected readonly appService = inject(AppService);
   private readonly popup = new OwnPopup();
 

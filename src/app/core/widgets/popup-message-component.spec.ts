@@ -80,9 +80,9 @@ describe('PopupMessageComponent', () => {
 
     it('shows the close icon only when asked', () => {
       expect(element(show(), '.popup-message__close')).toBeNull();
-      expect(element(show({ isCloseButton: true }), '.popup-message__close img')?.getAttribute('src')).toBe(
-        'assets/img/close.svg',
-      );
+      expect(
+        element(show({ isCloseButton: true }), '.popup-message__close app-icon')?.getAttribute('data-icon'),
+      ).toBe('img/close.svg');
     });
 
     it('closes on the app-wide close request, and no longer listens once closed', () => {

@@ -4,6 +4,8 @@ import { AppService } from '../app-service';
 import { SupportChat } from '../platform/support-chat';
 import { OwnPopup } from './own-popup';
 import { POPUP_CARD_STYLES } from './popup-card-styles';
+import { IconComponent } from '../icons/icon-component';
+import { close } from '../icons/shell-icons';
 
 /** The link of a button that opens the support chat instead of an address. */
 export const SUPPORT_CHAT_LINK = 'verbox';
@@ -14,6 +16,7 @@ export const SUPPORT_CHAT_LINK = 'verbox';
  */
 @Component({
   selector: 'app-popup-message',
+  imports: [IconComponent],
   template: `
     <div class="popup-message-overlay popup-layer" (click)="closeToOverlay()"></div>
     <div class="popup-message popup-card" role="dialog">
@@ -24,7 +27,7 @@ export const SUPPORT_CHAT_LINK = 'verbox';
           aria-label="Закрыть"
           (click)="close()"
         >
-          <img src="assets/img/close.svg" alt="" width="24" height="24" />
+          <app-icon [icon]="icons.close" [size]="24"></app-icon>
         </button>
       }
       @if (imgUrl) {
@@ -74,6 +77,7 @@ export const SUPPORT_CHAT_LINK = 'verbox';
   ],
 })
 export class PopupMessageComponent implements OnInit, OnDestroy {
+  protected readonly icons = { close };
   private readonly appService = inject(AppService);
   private readonly supportChat = inject(SupportChat);
   private readonly popup = new OwnPopup();

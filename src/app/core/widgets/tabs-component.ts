@@ -18,6 +18,8 @@ import {
 } from '@angular/core';
 import { AppService } from '../app-service';
 import { NavigationService } from '../navigation-service';
+import { IconComponent } from '../icons/icon-component';
+import { backArrow } from '../icons/icons';
 
 /** One tab: its title (also its identity) and an optional badge. */
 export interface TabItem {
@@ -31,11 +33,12 @@ const HEADER_EXTRA_WIDTH_PX = 51;
 /** The page header: a round back button and a strip of tabs with a sliding highlight, or a title. */
 @Component({
   selector: 'app-tabs',
+  imports: [IconComponent],
   template: `
     <div class="tabs" [class.tabs--no-shadow]="noShadow">
       @if (!cannotGoBack) {
         <button type="button" class="tabs__back" aria-label="Назад" (click)="goBack()">
-          <img src="assets/icon/back-arrow.svg" alt="" width="24" height="24" />
+          <app-icon [icon]="icons.backArrow" [size]="24"></app-icon>
         </button>
       }
       @if (deliveryZoneTitle) {
@@ -139,6 +142,7 @@ const HEADER_EXTRA_WIDTH_PX = 51;
   `,
 })
 export class TabsComponent implements OnChanges, AfterViewInit, AfterViewChecked {
+  protected readonly icons = { backArrow };
   protected readonly appService = inject(AppService);
   private readonly navigationService = inject(NavigationService);
   private readonly cdr = inject(ChangeDetectorRef);

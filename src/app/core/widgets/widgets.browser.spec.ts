@@ -1,9 +1,10 @@
 import { Component, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule, NgForm } from '@angular/forms';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { closeAllPopups, setUpPopupTestBed, tapBesideCard } from '../../../testing/popup-test-bed';
 import { get, setUpTestBed } from '../../../testing/test-bed';
 import { AppService } from '../app-service';
 import type { ModalResult } from '../models/modal-result';
@@ -295,28 +296,19 @@ describe('message popup in the browser', () => {
     );
     await expect.poll(() => document.querySelector('.popup-message')).not.toBeNull();
   };
-  /** A tap beside the card, on the popup's own layer. */
-  const tapOutside = async () => {
-    const card = document.querySelector('.popup-message')!.getBoundingClientRect();
-    const layer = document.querySelector('.popup-message-overlay')!;
-    await userEvent.click(layer, { position: { x: 10, y: Math.max(5, card.top / 2) } });
-  };
+  const tapOutside = () =>
+    tapBesideCard(
+      document.querySelector('.popup-message-overlay')!,
+      document.querySelector('.popup-message')!,
+    );
 
   beforeEach(() => {
-    setUpTestBed([
-      provideIonicAngular({ animated: false }),
-      { provide: ModalController, useClass: ModalController },
-    ]);
+    setUpPopupTestBed();
     app = get(AppService);
     results = [];
   });
 
-  afterEach(async () => {
-    while (app.modalWindow.length > 0) {
-      app.closeModal();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  afterEach(() => closeAllPopups(app));
 
   it('closes on a tap beside the card and hands "close" to the opener', async () => {
     await open({});

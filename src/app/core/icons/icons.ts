@@ -1,0 +1,60 @@
+// The app's own icons, each from its file under src/assets (named after it), drawn inline by
+// <app-icon>. Import only the ones a template shows: each is its own value, so a page's chunk
+// carries only its own icons. The few the app's shell draws at start-up are in shell-icons.ts.
+import { chevronBackOutline as chevronBackOutlineData } from 'ionicons/icons';
+import type { Icon } from './icon-component';
+import alertInfoSvg from '../../../assets/img/alert-info.svg';
+import alertSvg from '../../../assets/img/alert.svg';
+import arrowDownSvg from '../../../assets/img/arrow-down.svg';
+import basketSvg from '../../../assets/img/basket.svg';
+import burgerSvg from '../../../assets/img/burger.svg';
+import cardCloseSvg from '../../../assets/img/card_close.svg';
+import checkSvg from '../../../assets/img/check.svg';
+import closeMainSidebarSvg from '../../../assets/img/close_main_sidebar.svg';
+import courierSvg from '../../../assets/img/courier.svg';
+import drinkSvg from '../../../assets/img/drink.svg';
+import errorPopupSvg from '../../../assets/img/error-popup.svg';
+import minusSvg from '../../../assets/img/minus.svg';
+import pieSvg from '../../../assets/img/pie.svg';
+import piesSvg from '../../../assets/img/pies.svg';
+import pizzaSvg from '../../../assets/img/pizza.svg';
+import plusSvg from '../../../assets/img/plus.svg';
+import productModalMinusSvg from '../../../assets/img/product-modal-minus.svg';
+import productModalPlusSvg from '../../../assets/img/product-modal-plus.svg';
+import searchSvg from '../../../assets/img/search.svg';
+import updateIconSvg from '../../../assets/img/update-icon.svg';
+import waiterSvg from '../../../assets/img/waiter.svg';
+import backArrowSvg from '../../../assets/icon/back-arrow.svg';
+import clockIconSvg from '../../../assets/icon/clock-icon.svg';
+
+export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
+export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
+export const arrowDown: Icon = { name: 'img/arrow-down.svg', markup: arrowDownSvg };
+export const basket: Icon = { name: 'img/basket.svg', markup: basketSvg };
+export const burger: Icon = { name: 'img/burger.svg', markup: burgerSvg };
+export const cardClose: Icon = { name: 'img/card_close.svg', markup: cardCloseSvg };
+export const check: Icon = { name: 'img/check.svg', markup: checkSvg };
+export const closeMainSidebar: Icon = { name: 'img/close_main_sidebar.svg', markup: closeMainSidebarSvg };
+export const courier: Icon = { name: 'img/courier.svg', markup: courierSvg };
+export const drink: Icon = { name: 'img/drink.svg', markup: drinkSvg };
+export const errorPopup: Icon = { name: 'img/error-popup.svg', markup: errorPopupSvg };
+export const minus: Icon = { name: 'img/minus.svg', markup: minusSvg };
+export const pie: Icon = { name: 'img/pie.svg', markup: pieSvg };
+export const pies: Icon = { name: 'img/pies.svg', markup: piesSvg };
+export const pizza: Icon = { name: 'img/pizza.svg', markup: pizzaSvg };
+export const plus: Icon = { name: 'img/plus.svg', markup: plusSvg };
+export const productModalMinus: Icon = { name: 'img/product-modal-minus.svg', markup: productModalMinusSvg };
+export const productModalPlus: Icon = { name: 'img/product-modal-plus.svg', markup: productModalPlusSvg };
+export const search: Icon = { name: 'img/search.svg', markup: searchSvg };
+export const updateIcon: Icon = { name: 'img/update-icon.svg', markup: updateIconSvg };
+export const waiter: Icon = { name: 'img/waiter.svg', markup: waiterSvg };
+export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowSvg };
+export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
+
+// Outline icons of the toolkit's icon set, drawn without its icon component.
+export const chevronBackOutline: Icon = {
+  name: 'ionicons/chevron-back-outline',
+  markup: chevronBackOutlineData,
+};
+
+export { bagOutline, close, homeOutline, personOutline } from './shell-icons';
