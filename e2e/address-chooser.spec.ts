@@ -24,10 +24,10 @@ async function openChooser(
   await page.goto('/');
   await expect(page).toHaveURL(/\/location$/u);
   await expect(page.locator('app-tabs')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
   await page.evaluate((given) => (window as any).openAddressChooser(given), options);
   await expect(chooser(page).getByText('Выберите адрес')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 const pickupTab = (page: Page) => chooser(page).getByRole('tab', { name: /Самовывоз/u });
@@ -90,7 +90,8 @@ test.describe('the combined address chooser', () => {
     await standIn.waitFor('/mobile/restaurants.php', (request) => request.body.city === '1');
     expect(await page.evaluate((k) => localStorage.getItem(k), key('city'))).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('manualCitySelect'))).toBeNull();
-    await expect(page.locator('ion-menu .side-menu__city')).toHaveText('Рязань');
+    // The side menu is built at its first opening, which the popup covers: read the name it shows.
+    await expect.poll(() => page.evaluate(() => (window as any).appService.cityName)).toBe('Рязань');
     await expect(chooser(page).locator('[data-test="city-field"]')).toContainText('Рязань');
     await pickupTab(page).tap();
     await expect(chooser(page).locator('[data-test="branch-field"] .chooser-field__value')).toHaveText(

@@ -12,7 +12,7 @@ async function openMenuReady(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu$/u);
   await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
 }
 
 /** The side menu's city name opens the city page. */
@@ -93,7 +93,7 @@ test.describe('the city popup', () => {
     const popup = page.locator('app-popup-select-city');
     await expect(popup.getByText('Выберите город')).toBeVisible();
     await expect(popup.locator('.city-popup__field span')).toHaveText('Москва и МО');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     const catalogues = (await standIn.log(CATALOGUE)).length;
 
     await popup.locator('.city-popup-overlay').tap({ position: { x: 10, y: 10 } });

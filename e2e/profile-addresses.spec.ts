@@ -187,7 +187,7 @@ test.describe('the template editor', () => {
     await titleField(page).fill('Офис');
     await saveButton(page).tap();
     await standIn.waitFor(REG, (request) => request.body.action === 'updateAddress');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
     await expect(page).toHaveURL(/address_edit\?addressId=602$/u);
     await expect(titleField(page)).toHaveValue('Офис');
     await expect(page.locator('#template-office')).toHaveValue('311');

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
 import type { AddressField } from './address-field';
-import { GrowingTextareaDirective } from './growing-textarea-directive';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 
 /**
  * The events of an address text area handed to its address field: typing, a tap, committing,
@@ -9,7 +9,7 @@ import { GrowingTextareaDirective } from './growing-textarea-directive';
  */
 @Directive({
   selector: 'textarea[appAddressInput]',
-  hostDirectives: [GrowingTextareaDirective],
+  hostDirectives: [AutoGrowDirective],
   host: {
     class: 'address-textarea',
     autocomplete: 'off',

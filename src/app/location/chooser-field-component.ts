@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IconComponent, type Icon } from '../core/icons/icon-component';
+import { arrowDown } from '../core/icons/icons';
 
 /** A labelled field of the address chooser that opens a list under it (the list is projected). */
 @Component({
   selector: 'app-chooser-field',
+  imports: [IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="field-label">{{ label }}</div>
@@ -13,19 +16,20 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
       (click)="toggle.emit()"
     >
       @if (icon) {
-        <img [src]="icon" alt="" width="18" height="18" />
+        <app-icon [icon]="icon" [size]="18"></app-icon>
       }
       <span class="chooser-field__value">{{ value }}</span>
-      <img src="assets/img/arrow-down.svg" alt="" width="16" height="16" />
+      <app-icon [icon]="icons.arrowDown" [size]="16"></app-icon>
     </button>
     <ng-content />
   `,
   styleUrl: './chooser-field-component.scss',
 })
 export class ChooserFieldComponent {
+  protected readonly icons = { arrowDown };
   @Input({ required: true }) label!: string;
   @Input() value = '';
-  @Input() icon?: string;
+  @Input() icon?: Icon;
   @Input() open = false;
   @Output() readonly toggle = new EventEmitter<void>();
 }

@@ -3,13 +3,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CatalogService } from '../catalogue/catalog-service';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { IconComponent } from '../core/icons/icon-component';
+import { arrow } from '../core/icons/icons';
 import { CITY_NAMES, City } from '../core/models/city';
 import { CitySwitch } from './city-switch';
 
 /** The city page of the side menu: a tap on the other city switches the app and opens the menu. */
 @Component({
   selector: 'city-selection',
-  imports: [IonContent],
+  imports: [IonContent, IconComponent],
   template: `
     <ion-content class="city-content">
       <div class="city-page">
@@ -18,7 +20,7 @@ import { CitySwitch } from './city-switch';
         @for (city of cities; track city.index) {
           <button type="button" class="city-page__row" (click)="selectCity(city.index)">
             <span>{{ city.name }}</span>
-            <img src="assets/img/profile/arrow-right.svg" alt="" width="20" height="20" />
+            <app-icon [icon]="icons.arrow" [size]="20"></app-icon>
           </button>
         }
       </div>
@@ -67,6 +69,7 @@ export class CitySelectionPage extends BasePage {
   private readonly catalogService = inject(CatalogService);
   private readonly citySwitch = inject(CitySwitch);
 
+  protected readonly icons = { arrow };
   protected readonly cities = [City.Moscow, City.Ryazan].map((index) => ({ index, name: CITY_NAMES[index] }));
 
   constructor() {

@@ -20,6 +20,8 @@ import { CourierAddress } from '../core/models/courier-address';
 import { CourierPoint } from '../core/models/courier-point';
 import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
+import { IconComponent } from '../core/icons/icon-component';
+import { alertIndicator, alertInfo, branchIcon, close, closeBlack } from '../core/icons/icons';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 import { AddressService } from './address-service';
@@ -51,7 +53,13 @@ export interface AddressChooserOptions {
  */
 @Component({
   selector: 'app-popup-select-address',
-  imports: [AddressSuggestionsComponent, AddressInputDirective, ChooserFieldComponent, PlainTextPipe],
+  imports: [
+    AddressSuggestionsComponent,
+    AddressInputDirective,
+    ChooserFieldComponent,
+    PlainTextPipe,
+    IconComponent,
+  ],
   providers: [ChooserAddressField],
   templateUrl: './popup-select-address-component.html',
   styles: [POPUP_CARD_STYLES],
@@ -65,6 +73,7 @@ export class PopupSelectAddressComponent implements OnInit, AfterViewInit, OnDes
   protected readonly addressService = inject(AddressService);
   private readonly citySwitch = inject(CitySwitch);
   protected readonly field = inject(ChooserAddressField);
+  protected readonly icons = { alertIndicator, alertInfo, branchIcon, close, closeBlack };
   private readonly popup = new OwnPopup();
 
   @Input({ transform: booleanAttribute }) afterCatalog = false;

@@ -4,6 +4,8 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { SignInHeaderComponent } from '../account/sign-in-header-component';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { IconComponent } from '../core/icons/icon-component';
+import { close } from '../core/icons/icons';
 import type { CourierAddress } from '../core/models/courier-address';
 import { AddressService } from './address-service';
 
@@ -13,12 +15,13 @@ import { AddressService } from './address-service';
  */
 @Component({
   selector: 'app-profile-addresses',
-  imports: [IonContent, SignInHeaderComponent],
+  imports: [IonContent, SignInHeaderComponent, IconComponent],
   templateUrl: './profile-addresses-page.html',
   styleUrls: ['../account/sign-in.scss', '../account/profile.scss', './profile-addresses-page.scss'],
 })
 export class ProfileAddressesPage extends BasePage implements OnInit, ViewWillEnter {
   protected readonly addressService = inject(AddressService);
+  protected readonly icons = { close };
 
   /** The list has loaded: until then the content stays invisible under the header. */
   pageReady = false;

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule, NgForm } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +9,14 @@ import { SignInHeaderComponent } from '../account/sign-in-header-component';
 import { CatalogService } from '../catalogue/catalog-service';
 import { PlainTextPipe } from '../catalogue/plain-text';
 import { Analytics } from '../core/analytics';
+import { IconComponent } from '../core/icons/icon-component';
+import { alert } from '../core/icons/icons';
 import { CourierAddress } from '../core/models/courier-address';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { AddressService } from './address-service';
 import { AddressInputDirective } from './address-input-directive';
 import { AddressSuggestionsComponent } from './address-suggestions-component';
-import { GrowingTextareaDirective } from './growing-textarea-directive';
 import { TemplateAddressField } from './template-address-field';
 import { findTemplate, parseTemplateId, requiredFieldLine } from './template-rules';
 
@@ -45,8 +48,10 @@ const DETAILS = [
     SignInHeaderComponent,
     AddressSuggestionsComponent,
     AddressInputDirective,
-    GrowingTextareaDirective,
+    AutoGrowDirective,
     PlainTextPipe,
+    IconComponent,
+    NgTemplateOutlet,
   ],
   providers: [TemplateAddressField],
   templateUrl: './profile-edit-address-page.html',
@@ -59,6 +64,7 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
   protected readonly field = inject(TemplateAddressField);
   protected readonly limits = DETAIL_LIMITS;
   protected readonly details = DETAILS;
+  protected readonly icons = { alert };
 
   /** The field title of the required-field line. */
   error: string | null = null;

@@ -3,8 +3,10 @@
 // carries only its own icons. The few the app's shell draws at start-up are in shell-icons.ts.
 import { chevronBackOutline as chevronBackOutlineData } from 'ionicons/icons';
 import type { Icon } from './icon-component';
+import alertIndicatorSvg from '../../../assets/img/alert-indicator.svg';
 import alertInfoSvg from '../../../assets/img/alert-info.svg';
 import alertSvg from '../../../assets/img/alert.svg';
+import arrowSvg from '../../../assets/img/arrow.svg';
 import arrowDownSvg from '../../../assets/img/arrow-down.svg';
 import basketSvg from '../../../assets/img/basket.svg';
 import burgerSvg from '../../../assets/img/burger.svg';
@@ -25,10 +27,14 @@ import searchSvg from '../../../assets/img/search.svg';
 import updateIconSvg from '../../../assets/img/update-icon.svg';
 import waiterSvg from '../../../assets/img/waiter.svg';
 import backArrowSvg from '../../../assets/icon/back-arrow.svg';
+import branchIconSvg from '../../../assets/icon/branch-icon.svg';
 import clockIconSvg from '../../../assets/icon/clock-icon.svg';
+import closeBlackSvg from '../../../assets/icon/close-black.svg';
 
+export const alertIndicator: Icon = { name: 'img/alert-indicator.svg', markup: alertIndicatorSvg };
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
+export const arrow: Icon = { name: 'img/arrow.svg', markup: arrowSvg };
 export const arrowDown: Icon = { name: 'img/arrow-down.svg', markup: arrowDownSvg };
 export const basket: Icon = { name: 'img/basket.svg', markup: basketSvg };
 export const burger: Icon = { name: 'img/burger.svg', markup: burgerSvg };
@@ -49,7 +55,9 @@ export const search: Icon = { name: 'img/search.svg', markup: searchSvg };
 export const updateIcon: Icon = { name: 'img/update-icon.svg', markup: updateIconSvg };
 export const waiter: Icon = { name: 'img/waiter.svg', markup: waiterSvg };
 export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowSvg };
+export const branchIcon: Icon = { name: 'icon/branch-icon.svg', markup: branchIconSvg };
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
+export const closeBlack: Icon = { name: 'icon/close-black.svg', markup: closeBlackSvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
 export const chevronBackOutline: Icon = {
