@@ -25,9 +25,7 @@ import { UserService } from './user-service';
         <button type="button" class="popup-card__button" (click)="deleteProfile()">{{ btnText }}</button>
       }
       @if (btnCloseText) {
-        <button type="button" class="popup-delete__cancel popup-card__plain-button" (click)="close()">
-          {{ btnCloseText }}
-        </button>
+        <button type="button" class="popup-delete__cancel" (click)="close()">{{ btnCloseText }}</button>
       }
     </div>
   `,
@@ -40,6 +38,15 @@ import { UserService } from './user-service';
       .popup-delete__title--empty {
         min-height: 1em;
         margin-bottom: 4px;
+      }
+      .popup-delete__cancel {
+        width: 100%;
+        min-height: 44px;
+        margin-top: 8px;
+        border: 0;
+        background: transparent;
+        color: var(--app-dark, #222429);
+        font-size: 16px;
       }
     `,
   ],

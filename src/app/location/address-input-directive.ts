@@ -1,15 +1,14 @@
 import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
 import type { AddressField } from './address-field';
-import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 
 /**
  * The events of an address text area handed to its address field: typing, a tap, committing,
- * leaving, Enter, Backspace and pasting. The area starts at one row, offers no autocomplete and
- * grows with its text.
+ * leaving, Enter, Backspace and pasting. The area offers no autocomplete; it grows with its text
+ * by `appAutoGrow` beside it (a host directive here would add the framework's host-directive code
+ * to the start-up bundle).
  */
 @Directive({
   selector: 'textarea[appAddressInput]',
-  hostDirectives: [AutoGrowDirective],
   host: {
     class: 'address-textarea',
     autocomplete: 'off',

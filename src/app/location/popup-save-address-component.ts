@@ -31,9 +31,7 @@ export const EMPTY_TITLE_MESSAGE = 'Поле обязательно для за�
       <button type="button" class="save-address__save popup-card__button" (click)="saveTemplate()">
         Сохранить
       </button>
-      <button type="button" class="save-address__skip popup-card__plain-button" (click)="skip()">
-        Продолжить без сохранения
-      </button>
+      <button type="button" class="save-address__skip" (click)="skip()">Продолжить без сохранения</button>
     </div>
   `,
   styles: [
@@ -70,6 +68,15 @@ export const EMPTY_TITLE_MESSAGE = 'Поле обязательно для за�
       }
       .save-address__save {
         margin-top: 20px;
+      }
+      .save-address__skip {
+        width: 100%;
+        min-height: 44px;
+        margin-top: 8px;
+        border: 0;
+        background: transparent;
+        color: var(--app-dark, #222429);
+        font-size: 15px;
       }
     `,
   ],

@@ -22,6 +22,7 @@ import { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
 import { IconComponent } from '../core/icons/icon-component';
 import { alertIndicator, alertInfo, branchIcon, close, closeBlack } from '../core/icons/icons';
+import { AutoGrowDirective } from '../core/widgets/auto-grow-directive';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
 import { AddressService } from './address-service';
@@ -56,6 +57,7 @@ export interface AddressChooserOptions {
   imports: [
     AddressSuggestionsComponent,
     AddressInputDirective,
+    AutoGrowDirective,
     ChooserFieldComponent,
     PlainTextPipe,
     IconComponent,

@@ -67,13 +67,4 @@ export const POPUP_CARD_STYLES = `
     font-weight: 600;
     text-decoration: none;
   }
-  .popup-card__plain-button {
-    width: 100%;
-    min-height: 44px;
-    margin-top: 8px;
-    border: 0;
-    background: transparent;
-    color: var(--app-dark, #222429);
-    font-size: 16px;
-  }
 `;
