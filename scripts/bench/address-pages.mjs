@@ -29,6 +29,8 @@ const declaring = (www, files, selector) =>
 export async function addressPages({ browser, base, control, www, initialScripts }) {
   const files = readdirSync(www).filter((name) => name.endsWith('.js'));
   const chunks = [...new Set(SELECTORS.flatMap((selector) => declaring(www, files, selector)))];
+  // A popup that nothing opens yet is left out of the build altogether.
+  const unbuilt = SELECTORS.filter((selector) => declaring(www, files, selector).length === 0);
   const initial = initialScripts().map((path) => path.replace(/^\//u, ''));
   const inStartup = chunks.filter((name) => initial.includes(name));
   const chunkBytes = chunks.reduce((sum, name) => sum + gzip(www, name), 0);
@@ -66,7 +68,8 @@ export async function addressPages({ browser, base, control, www, initialScripts
   await context.close();
 
   console.log(
-    `address pages: ${chunks.length} lazy chunks for ${SELECTORS.length} pages and popups, ${kb(chunkBytes)} KB gzip, ` +
+    `address pages: ${chunks.length} lazy chunks for ${SELECTORS.length} pages and popups, ${kb(chunkBytes)} KB gzip` +
+      `${unbuilt.length > 0 ? ` (not in the build: ${unbuilt.join(', ')})` : ''}, ` +
       `${inStartup.length} of them in the start-up bundle (${kb(startupBytes)} KB gzip), ` +
       `${fetchedOnMenu} fetched by the ready menu; the menu's own chunk ${kb(menuBytes)} KB gzip; ` +
       `"${TYPED}" typed at ${KEY_DELAY_MS} ms a key sent ${sent} suggestion request(s)`,
