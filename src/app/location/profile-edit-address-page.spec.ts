@@ -190,6 +190,22 @@ describe('ProfileEditAddressPage', () => {
       expect(page.hasUnsavedData()).toBe(true);
     });
 
+    it("a stored template's address and comment areas open as tall as their texts", async () => {
+      // No layout here: a text's height is its number of lines.
+      const height = vi
+        .spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get')
+        .mockImplementation(function (this: HTMLTextAreaElement) {
+          return 20 * Math.max(1, this.value.split('\n').length);
+        });
+      const twoLines = Object.assign(new CourierAddress(), { ...WORK, comment: 'Код 12\nТретий подъезд' });
+      await open('502', [twoLines]);
+      expect([field('template-address').style.height, field('template-comment').style.height]).toEqual([
+        '20px',
+        '40px',
+      ]);
+      height.mockRestore();
+    });
+
     it('an id the cache lacks loads the templates first; found then, it opens', async () => {
       await open('777', []);
       expect(page.pageReady).toBe(false);

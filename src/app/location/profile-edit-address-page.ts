@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule, NgForm } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -73,6 +83,7 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
   @ViewChild('templateForm') private form?: NgForm;
   @ViewChild('addressBlock') private addressBlock?: ElementRef<HTMLElement>;
   @ViewChild(AddressSuggestionsComponent) private suggestionList?: AddressSuggestionsComponent;
+  @ViewChildren(AutoGrowDirective) private areas?: QueryList<AutoGrowDirective>;
 
   private opened = false;
   private viewReady = false;
@@ -169,6 +180,8 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
     this.later(() => {
       const form = this.form;
       if (!form) return;
+      // The form writes the stored texts after the areas were first measured.
+      this.areas?.forEach((area) => area.fit());
       this.changes = form.valueChanges?.subscribe(() => (this.isSaved = false)) ?? null;
       this.field.checkAddress(() => this.later(() => (this.isSaved = true), OPENING_SETTLE_MS));
     }, 0);
