@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
+import { loyaltyRoutes } from './loyalty';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   paymentRoutes,
   pageRoutes,
+  loyaltyRoutes,
 ];

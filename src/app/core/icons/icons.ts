@@ -3,7 +3,6 @@
 // carries only its own icons. The few the app's shell draws at start-up are in shell-icons.ts.
 import { chevronBackOutline as chevronBackOutlineData } from 'ionicons/icons';
 import type { Icon } from './icon-component';
-import alertIndicatorSvg from '../../../assets/img/alert-indicator.svg';
 import alertInfoSvg from '../../../assets/img/alert-info.svg';
 import alertSvg from '../../../assets/img/alert.svg';
 import arrowSvg from '../../../assets/img/arrow.svg';
@@ -30,8 +29,20 @@ import backArrowSvg from '../../../assets/icon/back-arrow.svg';
 import branchIconSvg from '../../../assets/icon/branch-icon.svg';
 import clockIconSvg from '../../../assets/icon/clock-icon.svg';
 import closeBlackSvg from '../../../assets/icon/close-black.svg';
+// The order form's.
+import alertIndicatorSvg from '../../../assets/img/alert-indicator.svg';
+import alertInfoGraySvg from '../../../assets/img/alert-info-gray.svg';
+import apaySvg from '../../../assets/img/apay.svg';
+import gpaySvg from '../../../assets/img/gpay.svg';
+import houseSvg from '../../../assets/img/house.svg';
+import courierHeaderSvg from '../../../assets/icon/courier-header.svg';
+import waiterHeaderSvg from '../../../assets/icon/waiter-header.svg';
+import cashIconSvg from '../../../assets/icon/pay/cash-icon.svg';
+import cashlessIconSvg from '../../../assets/icon/pay/cashless-icon.svg';
+import onlinePaymentIconSvg from '../../../assets/icon/pay/online-payment-icon.svg';
+import sbpIconSvg from '../../../assets/icon/pay/sbp-icon.svg';
+import sbpPaymentIconSvg from '../../../assets/icon/pay/sbp-payment-icon.svg';
 
-export const alertIndicator: Icon = { name: 'img/alert-indicator.svg', markup: alertIndicatorSvg };
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
 export const arrow: Icon = { name: 'img/arrow.svg', markup: arrowSvg };
@@ -58,6 +69,22 @@ export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowS
 export const branchIcon: Icon = { name: 'icon/branch-icon.svg', markup: branchIconSvg };
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
 export const closeBlack: Icon = { name: 'icon/close-black.svg', markup: closeBlackSvg };
+// The order form's.
+export const alertIndicator: Icon = { name: 'img/alert-indicator.svg', markup: alertIndicatorSvg };
+export const alertInfoGray: Icon = { name: 'img/alert-info-gray.svg', markup: alertInfoGraySvg };
+export const apay: Icon = { name: 'img/apay.svg', markup: apaySvg };
+export const gpay: Icon = { name: 'img/gpay.svg', markup: gpaySvg };
+export const house: Icon = { name: 'img/house.svg', markup: houseSvg };
+export const courierHeader: Icon = { name: 'icon/courier-header.svg', markup: courierHeaderSvg };
+export const waiterHeader: Icon = { name: 'icon/waiter-header.svg', markup: waiterHeaderSvg };
+export const cashIcon: Icon = { name: 'icon/pay/cash-icon.svg', markup: cashIconSvg };
+export const cashlessIcon: Icon = { name: 'icon/pay/cashless-icon.svg', markup: cashlessIconSvg };
+export const onlinePaymentIcon: Icon = {
+  name: 'icon/pay/online-payment-icon.svg',
+  markup: onlinePaymentIconSvg,
+};
+export const sbpIcon: Icon = { name: 'icon/pay/sbp-icon.svg', markup: sbpIconSvg };
+export const sbpPaymentIcon: Icon = { name: 'icon/pay/sbp-payment-icon.svg', markup: sbpPaymentIconSvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
 export const chevronBackOutline: Icon = {
