@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
+import { get, setUpTestBed } from '../../testing/test-bed';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
