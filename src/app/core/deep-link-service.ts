@@ -6,7 +6,8 @@ import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { BranchService } from '../location/branch-service';
-import { CitySwitch } from '../location/city-switch';
+import { PizzaService } from '../product/pizza-service';
+import { WokService } from '../product/wok-service';
 import { AppService } from './app-service';
 import {
   DeepLinkRoute,
@@ -19,7 +20,7 @@ import {
   routeOfPath,
 } from './deep-link-route';
 import { CartStep } from './models/cart-step';
-import { City } from './models/city';
+import { City, CITY_NAMES } from './models/city';
 import { NavigationService } from './navigation-service';
 import { DeepLinkSource } from './platform/deep-link-source';
 import { DevicePlatform } from './platform/device-platform';
@@ -45,7 +46,8 @@ export class DeepLinkService {
   private readonly cartService = inject(CartService);
   private readonly catalogService = inject(CatalogService);
   private readonly branchService = inject(BranchService);
-  private readonly citySwitch = inject(CitySwitch);
+  private readonly pizzaService = inject(PizzaService);
+  private readonly wokService = inject(WokService);
   private readonly navigationService = inject(NavigationService);
   private readonly modalService = inject(ModalService);
   private readonly store = inject(KeyValueStore);
@@ -146,8 +148,19 @@ export class DeepLinkService {
         resolve();
       };
       this.appService.closeModal();
-      // The link's city, not a manual pick: the position or an earlier pick must not win over it.
-      this.citySwitch.applyCity(Number(city) === City.Ryazan ? City.Ryazan : City.Moscow, false);
+      this.store.set(StorageKeys.city, city);
+      this.userService.user.city = Number(city);
+      this.userService.getDefaultAddress();
+      this.appService.getCity(() => undefined);
+      // The position or an earlier manual choice must not win over the link: the old city's
+      // catalogue would load and a later save would write this city's address under the old key.
+      this.store.set(StorageKeys.city, city);
+      this.appService.cityName = CITY_NAMES[Number(city) === City.Ryazan ? City.Ryazan : City.Moscow];
+      this.appService.menuReady = false;
+      this.branchService.clearData();
+      this.catalogService.clearSelectedSideDish();
+      this.pizzaService.clear();
+      this.wokService.clear();
       void this.navigationService.goToPage('menu', true);
       this.userService.getUser(() => {
         try {

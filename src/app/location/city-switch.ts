@@ -42,18 +42,6 @@ export class CitySwitch {
    * asked for; a profile read that fails leaves the local steps done and runs neither.
    */
   switchCity(index: City, manual: boolean, continuation: () => void = () => undefined): void {
-    this.applyCity(index, manual);
-    this.userService.getUser(() => {
-      continuation();
-      this.cartService.sync(CartStep.Start);
-    });
-  }
-
-  /**
-   * The switch's own steps, before the profile is read again: a caller that reads the profile
-   * itself (a deep link opens the menu in between) runs only these.
-   */
-  applyCity(index: City, manual: boolean): void {
     const city = String(index);
     this.store.set(StorageKeys.city, city);
     if (manual) this.store.set(StorageKeys.manualCitySelect, city);
@@ -70,5 +58,9 @@ export class CitySwitch {
     this.catalogService.clearSelectedSideDish();
     this.pizzaService.clear();
     this.wokService.clear();
+    this.userService.getUser(() => {
+      continuation();
+      this.cartService.sync(CartStep.Start);
+    });
   }
 }
