@@ -1,4 +1,5 @@
 import type { RouteModule } from '../stand-in';
+import { bankPageRoutes } from './bank-pages';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
@@ -6,6 +7,7 @@ import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { locationRoutes } from './location';
 import { loyaltyRoutes } from './loyalty';
+import { orderRuleRoutes } from './order-rules';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
@@ -28,6 +30,8 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  bankPageRoutes,
+  orderRuleRoutes,
   pageRoutes,
   loyaltyRoutes,
 ];

@@ -35,6 +35,8 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const payment3dsPage = () =>
+  import('../payment/ordering-payment-3ds-page').then((m) => m.OrderingPayment3dsPage);
 const orderingMainPage = () => import('../ordering/ordering-main-page').then((m) => m.OrderingMainPage);
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
@@ -109,7 +111,7 @@ export const appRoutes: Routes = [
   { path: 'ordering', loadComponent: orderingMainPage, ...withCartSignedIn },
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
-  page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
+  { path: 'ordering/payment-3ds', loadComponent: payment3dsPage, ...withCartSignedIn },
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
   { path: 'payment-rules', loadComponent: paymentRulesPage, ...signedIn },
