@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevicePlatform, MemoryKeyValueStore } from '../../testing/fake-platform';
+import { serverLine } from '../../testing/server-cart';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from '../core/app-service';
 import { CancelHttpService, CancelKey } from '../core/cancel-http-service';
@@ -40,23 +41,6 @@ const serverCart = (fields: Record<string, unknown> = {}) => ({
   recommended: [],
   unAvailableProducts: null,
   ...fields,
-});
-
-const serverLine = (
-  id: number | string,
-  qty: number,
-  price: number,
-  extra: Record<string, unknown> = {},
-) => ({
-  id,
-  qty,
-  price,
-  oldPrice: price,
-  fprice: price,
-  offer: null,
-  options: [],
-  name: `Блюдо ${id}`,
-  ...extra,
 });
 
 describe('CartService', () => {

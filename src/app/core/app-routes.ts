@@ -35,6 +35,7 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const cartPage = () => import('../cart/cart-page').then((m) => m.CartPage);
 const payment3dsPage = () =>
   import('../payment/ordering-payment-3ds-page').then((m) => m.OrderingPayment3dsPage);
 const orderingMainPage = () => import('../ordering/ordering-main-page').then((m) => m.OrderingMainPage);
@@ -123,7 +124,7 @@ export const appRoutes: Routes = [
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
   },
-  page('cart', 'Корзина', {}, true),
+  { path: 'cart', loadComponent: cartPage },
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   { path: 'city-selection', loadComponent: citySelectionPage },
   { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
