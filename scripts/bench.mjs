@@ -21,11 +21,8 @@ const FIGURES = [
   './bench/cart-open.mjs', // the cart page's settled price with 30 lines, rows redrawn by a "+"
   './bench/ordering-page.mjs', // the order form until its pay button shows
   './bench/link-taps.mjs', // click listeners for link taps: on the document, not on each link
-<<<<<<< HEAD
-  './bench/address-pages.mjs', // the saved-address pages' chunks and the editor's suggestion requests
-=======
   './bench/checkout-pages.mjs', // the payment options, order check and finish pages' chunks
->>>>>>> main
+  './bench/address-pages.mjs', // the saved-address pages' chunks and the editor's suggestion requests
 ];
 
 await runBench(FIGURES);

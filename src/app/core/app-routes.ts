@@ -1,4 +1,4 @@
-import { Route, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import type { PlaceholderData } from './placeholder-page';
 import { AuthGuard, CartGuard, UnsavedChangesGuard, inOrder } from './route-guards';
 
@@ -13,7 +13,6 @@ export interface RouteData {
   preload?: boolean;
 }
 
-const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
 const locationPage = () => import('../location/location-page').then((m) => m.LocationPage);
@@ -54,19 +53,6 @@ const profileAddressesPage = () =>
 const profileEditAddressPage = () =>
   import('../location/profile-edit-address-page').then((m) => m.ProfileEditAddressPage);
 const citySelectionPage = () => import('../location/city-selection-page').then((m) => m.CitySelectionPage);
-
-/** A page that is not built yet, shown by its Russian name. */
-const page = (
-  path: string,
-  title: string,
-  extra: Partial<Route> & { data?: RouteData } = {},
-  footer = false,
-): Route => ({
-  path,
-  loadComponent: placeholder,
-  ...extra,
-  data: { ...extra.data, placeholder: { title, footer } },
-});
 
 const signedIn = { canActivate: [AuthGuard] };
 const withCartSignedIn = { canActivate: [inOrder(CartGuard, AuthGuard)] };
