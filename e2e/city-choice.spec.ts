@@ -101,6 +101,8 @@ test.describe('the city popup', () => {
     await expect(popup).toHaveCount(1);
     expect(await standIn.log(CATALOGUE)).toHaveLength(catalogues);
 
+    // The back action closes a popup once it has appeared; under load its entry can still be running.
+    await expect.poll(() => page.evaluate(() => (window as any).appService.isOpenModal)).toBe(true);
     await pressHardwareBack(page);
     await expect(popup).toHaveCount(0);
     await expect.poll(async () => (await standIn.log(CATALOGUE)).length).toBe(catalogues + 1);
