@@ -25,6 +25,7 @@ const FIGURES = [
   './bench/ordering-page.mjs', // the order form until its pay button shows
   './bench/link-taps.mjs', // click listeners for link taps: on the document, not on each link
   './bench/checkout-pages.mjs', // the payment options, order check and finish pages' chunks
+  './bench/address-pages.mjs', // the saved-address pages' chunks and the editor's suggestion requests
 ];
 
 await runBench(FIGURES);

@@ -56,6 +56,8 @@ export interface AppEnvironment {
   countRenders?: boolean;
   /** Test builds only: make the platform layer report this phone. */
   platformOverride?: { platform: 'android' | 'ios'; version: string };
+  /** End-to-end test builds only: globals through which tests open what no control opens yet. */
+  testHooks?: boolean;
   /** Test builds only: doubles that replace the platform's facilities. */
   platformDoubles?: () => Provider[];
 }

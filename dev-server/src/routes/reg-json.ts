@@ -25,10 +25,17 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
   >;
   let templates = new Map<string, Template[]>();
   let nextTemplateId = 1001;
+  /** Every template action is refused with `{sucess: false}`. */
+  let refuseTemplates = false;
+  /** "getAddresses" is answered `{status: false, message}` with this message. */
+  let listRefusal: string | null = null;
   standIn.onReset(() => {
     templates = new Map(Object.entries(structuredClone(seedTemplates)));
     nextTemplateId = 1001;
+    refuseTemplates = false;
+    listRefusal = null;
   });
+  const TEMPLATE_ACTIONS = ['getAddresses', 'updateAddress', 'removeAddress'];
   const templatesOf = (account: Account): Template[] => {
     let list = templates.get(account.token);
     if (!list) templates.set(account.token, (list = []));
@@ -38,6 +45,11 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
   app.post('/mobile/reg_json2.php', async (request) => {
     const body = bodyOf(request.body);
     const login = normalisePhone(body['login']);
+    if (refuseTemplates && TEMPLATE_ACTIONS.includes(String(body['action']))) {
+      return { sucess: false, message: '' };
+    }
+    if (listRefusal !== null && body['action'] === 'getAddresses')
+      return { status: false, message: listRefusal };
     switch (body['action']) {
       case 'checkPhone':
         if (login.length !== 10)
@@ -151,6 +163,15 @@ export const regJsonRoutes: RouteModule = (app, standIn) => {
   app.get('/__control/auth/code', async (request) => {
     const { login } = request.query as { login?: string };
     return { code: book.lastCode(login) ?? null };
+  });
+
+  // Template actions refused: {"refuse": true} answers each with {sucess: false}; {"listRefusal":
+  // "Ошибка"} answers "getAddresses" with {status: false, message}; {} switches both off.
+  app.post('/__control/templates', async (request) => {
+    const body = bodyOf(request.body);
+    refuseTemplates = body['refuse'] === true;
+    listRefusal = typeof body['listRefusal'] === 'string' ? body['listRefusal'] : null;
+    return { ok: true };
   });
 
   // Changes a fixture customer, e.g. {"token": "token-anna", "defaultAddress": {...}}.

@@ -13,9 +13,10 @@ const escapeXml = (value: string) =>
 
 /**
  * Branch list variants: "many" makes the first city's list 300 long, "uncharted" adds a branch without
- * coordinates, "hostileTerms" gives every branch payment terms with a script and an image handler.
+ * coordinates, "hostileTerms" gives every branch payment terms with a script and an image handler,
+ * "oneRyazan" leaves the second city one branch.
  */
-const BRANCH_VARIANTS = ['many', 'uncharted', 'hostileTerms'] as const;
+const BRANCH_VARIANTS = ['many', 'uncharted', 'hostileTerms', 'oneRyazan'] as const;
 type BranchVariant = (typeof BRANCH_VARIANTS)[number];
 
 type BranchRecord = Record<string, unknown> & { id: number };
@@ -79,7 +80,7 @@ export const restaurantsRoutes: RouteModule = (app, standIn) => {
   const listOf = (city: '0' | '1'): BranchRecord[] => {
     const list = structuredClone(branches[city]);
     if (variants.has('hostileTerms')) for (const branch of list) branch['terms'] = HOSTILE_TERMS;
-    if (city !== '0') return list;
+    if (city !== '0') return variants.has('oneRyazan') ? list.slice(0, 1) : list;
     if (variants.has('many')) list.push(...generatedBranches(list[0], MANY_BRANCHES - list.length));
     if (variants.has('uncharted')) list.push(unchartedBranch(list[0]));
     return list;

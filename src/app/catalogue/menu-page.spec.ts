@@ -35,6 +35,7 @@ import { ProductItemSliderComponent } from './product-item-slider-component';
 
 @Component({ selector: 'app-notice', template: '' })
 class NoticeSheet {}
+class ChooserPopup {}
 
 const HOUR = 60 * 60 * 1000;
 const popular: Category = { id: 0, name: 'Хит Продаж' };
@@ -93,7 +94,12 @@ describe('MenuPage', () => {
     page = undefined as unknown as MenuPage;
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-01T12:00:00+03:00'));
-    setUpTestBed([{ provide: MENU_SHEETS, useValue: { locationChanged: async () => NoticeSheet } }]);
+    setUpTestBed([
+      {
+        provide: MENU_SHEETS,
+        useValue: { locationChanged: async () => NoticeSheet, addressChooser: async () => ChooserPopup },
+      },
+    ]);
     TestBed.overrideComponent(MenuPage, { set: { template: '', imports: [] } });
     app = get(AppService);
     store = get(KeyValueStore) as MemoryKeyValueStore;
@@ -443,6 +449,18 @@ describe('MenuPage', () => {
       expect(reload).toHaveBeenCalledWith(expect.any(Function), null, true);
       expect(branchPopups).toHaveBeenCalled();
     });
+  });
+
+  it('opens the address chooser, loaded at its first use, with its options and without the swipe', async () => {
+    const results: unknown[] = [];
+    await create().openAddressChooser({ afterCatalog: true }, (result) => results.push(result));
+    expect(popups).toHaveBeenCalledTimes(1);
+    const [component, options, callback, swipe] = popups.mock.calls[0];
+    expect([component, options, swipe]).toEqual([ChooserPopup, { afterCatalog: true }, false]);
+    callback!({ action: 'saved' });
+    expect(results).toEqual([{ action: 'saved' }]);
+    // Only the end-to-end build opens it from outside.
+    expect((window as unknown as Record<string, unknown>)['openAddressChooser']).toBeUndefined();
   });
 
   describe('the offer to change a far courier address', () => {

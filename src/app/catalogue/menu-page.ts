@@ -20,6 +20,7 @@ import type { Subscription } from 'rxjs';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import type { VirtualData } from 'swiper/types';
+import { environment } from '../../environments/environment';
 import { CartService } from '../cart/cart-service';
 import { Analytics } from '../core/analytics';
 import { PerformanceTrace } from '../core/app-service';
@@ -28,7 +29,9 @@ import { DEFAULT_UPDATE_ICON, InfoService } from '../core/info-service';
 import { CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
+import type { ModalResult } from '../core/models/modal-result';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { WindowRef } from '../core/platform/window-ref';
 import type { ModalEvent } from '../core/sheets/modal-event';
 import { ModalService } from '../core/sheets/modal-service';
 import { StorageKeys } from '../core/storage-keys';
@@ -217,6 +220,7 @@ export class MenuPage
     // The promotions' pace comes with the catalogue.
     this.subscriptions.push(this.catalogService.getProductsUpdated().subscribe(() => this.applyBlogDelay()));
     if (this.appService.needReturnToLocation) this.appService.needReturnToLocation = false;
+    if (environment.testHooks) this.exposeAddressChooser();
   }
 
   // ---- Entry and leaving ------------------------------------------------------------
@@ -434,6 +438,26 @@ export class MenuPage
   }
 
   // ---- City, position and addresses ---------------------------------------------------
+
+  /** The combined address chooser, loaded at its first opening; the callback gets its result. */
+  async openAddressChooser(
+    options: Record<string, unknown> = {},
+    callback?: (result: ModalResult) => void,
+  ): Promise<void> {
+    const load = this.sheets.addressChooser;
+    if (!load) return;
+    await this.appService.openModal(await load(), options, callback, /* swipeToClose */ false);
+  }
+
+  /** No control opens the chooser yet: test builds open it through a global and read its results. */
+  private exposeAddressChooser(): void {
+    const results: ModalResult[] = [];
+    const windowRef = inject(WindowRef);
+    windowRef.expose('addressChooserResults', results);
+    windowRef.expose('openAddressChooser', (options?: Record<string, unknown>) =>
+      this.openAddressChooser(options, (result) => results.push(result)),
+    );
+  }
 
   /** Decides the city; when none can be, the city popup opens and its result reloads the catalogue. */
   private getCity(): Promise<void> {

@@ -9,6 +9,8 @@ export interface MenuSheets {
   orderStatus?: () => Promise<Type<unknown>>;
   /** The notice that the customer seems to be elsewhere; input `address`, output `setEvent`. */
   locationChanged?: () => Promise<Type<unknown>>;
+  /** The combined address chooser popup; its options are its inputs, its result `close` or `saved`. */
+  addressChooser?: () => Promise<Type<unknown>>;
 }
 
 export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
@@ -17,5 +19,7 @@ export const MENU_SHEETS = new InjectionToken<MenuSheets>('MenuSheets', {
     orderStatus: () => import('../history/order-modal-component').then((m) => m.OrderModalComponent),
     locationChanged: () =>
       import('../location/location-changed-modal-component').then((m) => m.LocationChangedModalComponent),
+    addressChooser: () =>
+      import('../location/popup-select-address-component').then((m) => m.PopupSelectAddressComponent),
   }),
 });

@@ -1,4 +1,4 @@
-import { Route, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import type { PlaceholderData } from './placeholder-page';
 import { AuthGuard, CartGuard, UnsavedChangesGuard, inOrder } from './route-guards';
 
@@ -13,7 +13,6 @@ export interface RouteData {
   preload?: boolean;
 }
 
-const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 const menuPage = () => import('../catalogue/menu-page').then((m) => m.MenuPage);
 const categoryPage = () => import('../catalogue/category-page').then((m) => m.CategoryPage);
 const locationPage = () => import('../location/location-page').then((m) => m.LocationPage);
@@ -49,19 +48,11 @@ const orderingOrderCheckPage = () =>
 const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
 const surveyPage = () => import('../history/survey-page').then((m) => m.SurveyPage);
 const paymentRulesPage = () => import('../payment/payment-rules-page').then((m) => m.PaymentRulesPage);
-
-/** A page that is not built yet, shown by its Russian name. */
-const page = (
-  path: string,
-  title: string,
-  extra: Partial<Route> & { data?: RouteData } = {},
-  footer = false,
-): Route => ({
-  path,
-  loadComponent: placeholder,
-  ...extra,
-  data: { ...extra.data, placeholder: { title, footer } },
-});
+const profileAddressesPage = () =>
+  import('../location/profile-addresses-page').then((m) => m.ProfileAddressesPage);
+const profileEditAddressPage = () =>
+  import('../location/profile-edit-address-page').then((m) => m.ProfileEditAddressPage);
+const citySelectionPage = () => import('../location/city-selection-page').then((m) => m.CitySelectionPage);
 
 const signedIn = { canActivate: [AuthGuard] };
 const withCartSignedIn = { canActivate: [inOrder(CartGuard, AuthGuard)] };
@@ -98,8 +89,8 @@ export const appRoutes: Routes = [
   { path: 'auth/auth-error', loadComponent: authErrorPage },
   { path: 'auth/auth-form', loadComponent: authFormPage },
   { path: 'profile/edit', loadComponent: profileEditPage, ...signedIn, ...unsaved },
-  page('profile/addresses', 'Адреса', signedIn),
-  page('profile/address_edit', 'Адрес', { ...signedIn, ...unsaved }),
+  { path: 'profile/addresses', loadComponent: profileAddressesPage, ...signedIn },
+  { path: 'profile/address_edit', loadComponent: profileEditAddressPage, ...signedIn, ...unsaved },
   { path: 'profile/notifications', loadComponent: profileNotificationsPage, ...signedIn, ...unsaved },
   { path: 'profile/orders', loadComponent: profileOrdersPage, ...signedIn },
   { path: 'profile/orders/:orderId', loadComponent: profileOrderPage, ...signedIn },
@@ -127,6 +118,6 @@ export const appRoutes: Routes = [
   },
   { path: 'cart', loadComponent: cartPage },
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
-  page('city-selection', 'Выбор города'),
+  { path: 'city-selection', loadComponent: citySelectionPage },
   { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },
 ];

@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { CatalogService } from '../catalogue/catalog-service';
-import { toPlainText } from '../catalogue/plain-text';
 import { AppService } from '../core/app-service';
 import { CourierAddress } from '../core/models/courier-address';
 import type { AddressInfo, AddressUnavailable, CourierPoint } from '../core/models/courier-point';
@@ -10,15 +9,14 @@ import { NavigationService } from '../core/navigation-service';
 import type { MapPoint } from '../core/platform/map-provider';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
 import { AddressService } from './address-service';
-import { TextPart, highlightText } from './address-highlight';
+import type { TextPart } from './address-highlight';
 import type { AddressSuggestion, DeliveryPushRequest } from './delivery-records';
 import { DeliveryService } from './delivery-service';
 import { BottomButton, bottomButton, noticeText } from './location-button';
+import { SuggestionSearch } from './suggestion-search';
 import { SuggestionsService } from './suggestions-service';
 
-/** Suggestions are asked for this long after the last change of the text. */
-export const SUGGESTIONS_DELAY_MS = 500;
-const MIN_SEARCH_LENGTH = 2;
+export { SUGGESTIONS_DELAY_MS } from './suggestion-search';
 export const SEARCHING_TEXT = 'Ищем вас...';
 
 /** What the delivery tab needs of the map page around it. */
@@ -75,11 +73,10 @@ export class CourierAddressEntry implements OnDestroy {
   private readonly deliveryService = inject(DeliveryService);
   private readonly suggestionsService = inject(SuggestionsService);
   private readonly addressService = inject(AddressService);
-  private readonly document = inject(DOCUMENT);
-
-  addressSuggestions: AddressSuggestion[] = [];
-  /** Each suggestion's line with the typed words marked, made once per reply. */
-  suggestionParts: TextPart[][] = [];
+  private readonly search = new SuggestionSearch(this.suggestionsService, inject(DOCUMENT), {
+    text: () => this.courier.value ?? '',
+    context: () => this.courier.info ?? '',
+  });
   textResult = '';
   deliveryTime = '';
   isNotOnHouse = false;
@@ -89,7 +86,6 @@ export class CourierAddressEntry implements OnDestroy {
   checkedValue: string | null = null;
 
   private host!: CourierEntryHost;
-  private suggestionsTimer: ReturnType<typeof setTimeout> | null = null;
   /** Stamps every address and coordinate check; only the latest one's reply is applied. */
   private checkStamp = 0;
 
@@ -98,9 +94,17 @@ export class CourierAddressEntry implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.suggestionsTimer !== null) clearTimeout(this.suggestionsTimer);
-    this.suggestionsTimer = null;
+    this.search.cancel();
     this.checkStamp++;
+  }
+
+  get addressSuggestions(): AddressSuggestion[] {
+    return this.search.suggestions;
+  }
+
+  /** Each suggestion's line with the typed words marked, made once per reply. */
+  get suggestionParts(): TextPart[][] {
+    return this.search.parts;
   }
 
   private get courier(): CourierAddress {
@@ -159,28 +163,7 @@ export class CourierAddressEntry implements OnDestroy {
 
   /** On a tap into the input and after each change: asks 500 ms after the last change of a text of two or more. */
   getSuggestions(): void {
-    const text = this.courier.value ?? '';
-    if (text.length < MIN_SEARCH_LENGTH) {
-      this.setSuggestions([], '');
-      return;
-    }
-    if (this.suggestionsTimer !== null) clearTimeout(this.suggestionsTimer);
-    this.setSuggestions([], '');
-    this.suggestionsTimer = setTimeout(() => {
-      this.suggestionsTimer = null;
-      this.suggestionsService.getSuggestions(text, this.courier.info ?? '', (suggestions) => {
-        // A reply for a text that has changed since is dropped.
-        if (this.courier.value !== text) return;
-        this.setSuggestions(Array.isArray(suggestions) ? suggestions : [], text);
-      });
-    }, SUGGESTIONS_DELAY_MS);
-  }
-
-  private setSuggestions(list: AddressSuggestion[], typed: string): void {
-    this.addressSuggestions = list;
-    this.suggestionParts = list.map((suggestion) =>
-      highlightText(toPlainText(suggestion.value ?? '', this.document), typed),
-    );
+    this.search.search();
   }
 
   // ---- Input events ---------------------------------------------------------------------------
@@ -217,7 +200,7 @@ export class CourierAddressEntry implements OnDestroy {
       this.point.addressUnavailable = clearedUnavailable();
     }
     Object.assign(courier, { porch: '', intercom: '', floor: '', office: '' });
-    this.setSuggestions([], '');
+    this.search.clear();
     this.blockAfterSubscribeToThePush = false;
     this.host.focusAddressInput();
   }

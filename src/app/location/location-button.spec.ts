@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourierAddress } from '../core/models/courier-address';
-import { ButtonTerms, bottomButton, noticeText } from './location-button';
+import { ButtonTerms, bottomButton, checkPickupOnlyText, noticeText } from './location-button';
 
 const base: ButtonTerms = {
   delivery: true,
@@ -87,5 +87,19 @@ describe('the notice under the address', () => {
     ['an empty field', courier({}), undefined, true, ''],
   ])('%s', (_case, address, at, shown, text) => {
     expect(noticeText(address, at, shown)).toBe(text);
+  });
+});
+
+describe('the zone hint of the editor and the chooser', () => {
+  const refused = { addressUnavailable: { type: 1, underAddressText: '<b>Адрес вне зоны доставки</b>' } };
+  it.each([
+    ['unconfirmed, no house', false, '', undefined, 'Выберите адрес с домом'],
+    ['unconfirmed, no house, with a reason', false, '', refused, 'Выберите адрес с домом'],
+    ['unconfirmed with a house and a reason', false, '7', refused, '<b>Адрес вне зоны доставки</b>'],
+    ['unconfirmed with a house, no reason', false, '7', {}, ''],
+    ['confirmed without a house', true, '', refused, ''],
+    ['confirmed', true, '7', refused, ''],
+  ])('%s', (_case, confirmed, house, point, hint) => {
+    expect(checkPickupOnlyText(confirmed, house, point)).toBe(hint);
   });
 });

@@ -66,3 +66,18 @@ export function noticeText(
   if (courier.value && !courier.house && suggestionsShown) return 'Выберите адрес с домом';
   return point?.addressUnavailable?.underAddressText || '';
 }
+
+/**
+ * The zone hint of the template editor and the address chooser: a house is missing while the
+ * address is unconfirmed, else the zone answer's reason for an unconfirmed one, else nothing.
+ */
+export function checkPickupOnlyText(
+  confirmed: boolean,
+  house: string | null | undefined,
+  point: CourierPoint | null | undefined,
+): string {
+  if (!confirmed && !house) return 'Выберите адрес с домом';
+  const unavailable = point?.addressUnavailable;
+  if (!confirmed && unavailable) return unavailable.underAddressText ?? '';
+  return '';
+}

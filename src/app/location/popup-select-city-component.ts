@@ -1,17 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
-import { CartService } from '../cart/cart-service';
-import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { CITY_NAMES, City } from '../core/models/city';
-import { CartStep } from '../core/models/cart-step';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { StorageKeys } from '../core/storage-keys';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
-import { PizzaService } from '../product/pizza-service';
-import { WokService } from '../product/wok-service';
-import { BranchService } from './branch-service';
+import { CitySwitch } from './city-switch';
 
 /**
  * The city popup, opened when the app knows no city. It starts on the first city and switches the
@@ -100,12 +93,7 @@ import { BranchService } from './branch-service';
 export class PopupSelectCityComponent implements OnInit {
   private readonly appService = inject(AppService);
   private readonly userService = inject(UserService);
-  private readonly cartService = inject(CartService);
-  private readonly catalogService = inject(CatalogService);
-  private readonly branchService = inject(BranchService);
-  private readonly pizzaService = inject(PizzaService);
-  private readonly wokService = inject(WokService);
-  private readonly store = inject(KeyValueStore);
+  private readonly citySwitch = inject(CitySwitch);
   private readonly popup = new OwnPopup();
 
   readonly cityList = [CITY_NAMES[City.Moscow], CITY_NAMES[City.Ryazan]];
@@ -130,26 +118,12 @@ export class PopupSelectCityComponent implements OnInit {
   selectCity(index: number): void {
     this.selectedCityIndex = index;
     this.isOpenCityList = false;
-    if (String(index) !== this.store.get(StorageKeys.city)) this.switchCity(index);
+    // The opener reloads the catalogue once the popup is dismissed.
+    if (!this.citySwitch.isStored(index)) this.citySwitch.switchCity(index, /* manual */ true);
   }
 
   close(): void {
     this.appService.blockBack = false;
     this.popup.dismiss({ action: 'close' });
-  }
-
-  /** Everything tied to the city follows the new one; the cart is asked for under it. */
-  private switchCity(index: number): void {
-    this.store.set(StorageKeys.city, String(index));
-    this.store.set(StorageKeys.manualCitySelect, String(index));
-    this.userService.user.city = index;
-    this.userService.getDefaultAddress();
-    this.appService.getCity(() => undefined);
-    this.appService.menuReady = false;
-    this.branchService.clearData();
-    this.catalogService.clearSelectedSideDish();
-    this.pizzaService.clear();
-    this.wokService.clear();
-    this.userService.getUser(() => this.cartService.sync(CartStep.Start));
   }
 }

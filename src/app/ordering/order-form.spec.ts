@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
+import { get, setUpTestBed } from '../../testing/test-bed';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
@@ -21,7 +21,7 @@ import type { PointCallback } from '../location/delivery-service';
 import { CourierAddressForm } from './courier-address-form';
 import { OrderForm } from './order-form';
 import { PaymentChoice } from './payment-choice';
-import { OrderSaveAddressPopupComponent } from './save-address-popup';
+import { PopupSaveAddressComponent } from '../location/popup-save-address-component';
 import { SubmitGate } from './submit-gate';
 import { TimeChoice } from './time-choice';
 
@@ -457,9 +457,10 @@ describe('the order form', () => {
       ['swiped away', undefined, false],
     ])('the save popup %s: the submit goes on %s', async (_case, result, goesOn) => {
       const checked = address.checkAddressBeforeSubmit();
-      await flushPromises();
+      // The popup's code is fetched at its first opening.
+      await vi.waitFor(() => expect(open).toHaveBeenCalled());
       expect(open).toHaveBeenCalledWith(
-        OrderSaveAddressPopupComponent,
+        PopupSaveAddressComponent,
         { address: cartService.cart.delivery.courier },
         expect.any(Function),
         true,

@@ -5,6 +5,7 @@ import { chevronBackOutline as chevronBackOutlineData } from 'ionicons/icons';
 import type { Icon } from './icon-component';
 import alertInfoSvg from '../../../assets/img/alert-info.svg';
 import alertSvg from '../../../assets/img/alert.svg';
+import arrowSvg from '../../../assets/img/arrow.svg';
 import arrowDownSvg from '../../../assets/img/arrow-down.svg';
 import basketSvg from '../../../assets/img/basket.svg';
 import burgerSvg from '../../../assets/img/burger.svg';
@@ -28,7 +29,9 @@ import smileySadSvg from '../../../assets/img/smiley-sad.svg';
 import updateIconSvg from '../../../assets/img/update-icon.svg';
 import waiterSvg from '../../../assets/img/waiter.svg';
 import backArrowSvg from '../../../assets/icon/back-arrow.svg';
+import branchIconSvg from '../../../assets/icon/branch-icon.svg';
 import clockIconSvg from '../../../assets/icon/clock-icon.svg';
+import closeBlackSvg from '../../../assets/icon/close-black.svg';
 // The order form's.
 import alertIndicatorSvg from '../../../assets/img/alert-indicator.svg';
 import alertInfoGraySvg from '../../../assets/img/alert-info-gray.svg';
@@ -47,6 +50,7 @@ import allPaySvg from '../../../assets/img/all.svg';
 
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
+export const arrow: Icon = { name: 'img/arrow.svg', markup: arrowSvg };
 export const arrowDown: Icon = { name: 'img/arrow-down.svg', markup: arrowDownSvg };
 export const basket: Icon = { name: 'img/basket.svg', markup: basketSvg };
 export const burger: Icon = { name: 'img/burger.svg', markup: burgerSvg };
@@ -70,7 +74,9 @@ export const smileySad: Icon = { name: 'img/smiley-sad.svg', markup: smileySadSv
 export const updateIcon: Icon = { name: 'img/update-icon.svg', markup: updateIconSvg };
 export const waiter: Icon = { name: 'img/waiter.svg', markup: waiterSvg };
 export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowSvg };
+export const branchIcon: Icon = { name: 'icon/branch-icon.svg', markup: branchIconSvg };
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
+export const closeBlack: Icon = { name: 'icon/close-black.svg', markup: closeBlackSvg };
 // The order form's.
 export const alertIndicator: Icon = { name: 'img/alert-indicator.svg', markup: alertIndicatorSvg };
 export const alertInfoGray: Icon = { name: 'img/alert-info-gray.svg', markup: alertInfoGraySvg };
