@@ -4,6 +4,7 @@ import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
+import { hostileRoutes } from './hostile';
 import { locationRoutes } from './location';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   paymentRoutes,
   pageRoutes,
+  hostileRoutes,
 ];
