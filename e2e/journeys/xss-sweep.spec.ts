@@ -13,7 +13,9 @@ function offences(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const marker = /__hostileRan|alert\(1\)/u;
+    // Browsers ignore blanks and control characters inside a scheme.
     const unsafeScheme = (value: string) =>
+      // eslint-disable-next-line no-control-regex
       /^(javascript|data):/iu.test(value.replace(/[\s\u0000-\u001f]/gu, ''));
     const describe = (element: Element) =>
       `<${element.localName} class="${element.getAttribute('class') ?? ''}">`;
