@@ -217,6 +217,69 @@ const ROWS: Row[] = [
     },
     back: /\/menu$/u,
   },
+  {
+    name: 'the survey count at start-up',
+    path: 'survey/foquz/api/clients/not-done-answers-count',
+    token: 'token-anna',
+    startup: true,
+    recover: menuShown,
+  },
+  {
+    name: 'user/deposit from the profile page',
+    path: 'mobile/api/v1/user/deposit',
+    token: 'token-zoya',
+    act: openProfile,
+    recover: async (page) => {
+      await pressHardwareBack(page);
+      await expect(page).toHaveURL(/\/menu$/u);
+      await openProfile(page);
+      // The page left before is still in the stack while the new one slides in.
+      await expect(page.locator('app-profile-main [data-test="deposit-balance"]').last()).toHaveText('150 ₽');
+    },
+    back: /\/menu$/u,
+  },
+  {
+    name: 'reg_json2.php checkPhone from "Получить код"',
+    path: 'mobile/reg_json2.php',
+    match: { action: 'checkPhone' },
+    reach: async (page) => {
+      await openSideMenuEntry(page, 'Авторизация');
+      await expect(page).toHaveURL(/\/auth\/phone$/u);
+      const field = page.locator('#login-phone');
+      await field.click();
+      await field.pressSequentially('9990001122');
+      await page.getByText('Я ознакомлен(а) и согласен(на) с').click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Получить код' }).click(),
+    notice: (page) => page.getByRole('alert').filter({ hasText: /[а-яё]/iu }),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Получить код' }).click();
+      await expect(page).toHaveURL(/\/auth\/code/u);
+    },
+    back: /\/auth\/phone$/u,
+  },
+  {
+    name: 'catalog/recommended from a dish card',
+    path: 'mobile/api/v1/catalog/recommended',
+    match: { product: 502 },
+    reach: async (page) => {
+      await page.locator('category-item', { hasText: 'Супы' }).first().tap();
+      await expect(page.locator('app-category product-item').first()).toBeVisible();
+    },
+    act: (page) =>
+      page.locator('product-item', { hasText: 'Том ям' }).first().locator('.product-item__name').tap(),
+    recover: async (page) => {
+      await pressHardwareBack(page);
+      await expect(page.locator('product-modal')).toHaveCount(0);
+      await page.locator('product-item', { hasText: 'Том ям' }).first().locator('.product-item__name').tap();
+      await expect(
+        page.locator('[data-test="product-modal"] .swiper-slide-active recommend-item').first(),
+      ).toBeVisible();
+      await pressHardwareBack(page);
+      await expect(page.locator('product-modal')).toHaveCount(0);
+    },
+    back: /\/menu$/u,
+  },
 ];
 
 const badge = (page: Page) => page.locator('[data-test="cart-badge"]');
