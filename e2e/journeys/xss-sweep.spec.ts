@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { goToPage, openSignedIn } from '../support/signed-in';
-import { type StandInControl, expect, seedBareMenu, test } from '../support/stand-in';
+import { type StandInControl, expect, key, seedBareMenu, test } from '../support/stand-in';
 import { nothingSpins, watchPage } from './watch';
 
 // The stand-in's hostile variant puts script, handlers, script links, frames and styled pictures
@@ -75,6 +77,17 @@ function sweep(page: Page) {
     },
   };
 }
+
+/** A back press acts on a popup once it has appeared and no loading count holds the back action. */
+const popupSettled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = (window as any).appService as { isOpenModal: boolean; isLoading: boolean };
+        return app.isOpenModal && !app.isLoading;
+      }),
+    )
+    .toBe(true);
 
 const hostile = (standIn: StandInControl) => standIn.control('variants', { variants: ['hostile'] });
 
@@ -173,5 +186,66 @@ test.describe('XSS sweep over the hostile variant', () => {
     await stops.at('profile/comment', page.locator('app-profile-comment .comment-editor__form--shown'));
     stops.check();
     watch.check();
+  });
+
+  test('sheets and popups: the order-status sheet and the deposit popup with its script link', async ({
+    page,
+    standIn,
+  }) => {
+    const watch = watchPage(page);
+    const stops = sweep(page);
+    await hostile(standIn);
+    await openSignedIn(page, standIn, 'token-anna');
+    // As the finish page will: from another page, back to the menu with the order placed.
+    await goToPage(page, 'cart');
+    await expect(page).toHaveURL(/\/cart$/u);
+    await goToPage(page, 'menu', true, { afterOrder: 90017 });
+    await stops.at(
+      'order-status sheet',
+      page.locator('[data-test="order-modal"] [data-test="order-modal-line"]'),
+    );
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('[data-test="order-modal"]')).toHaveCount(0);
+
+    await standIn.control('deposit', { token: 'token-anna', isShowPopup: true });
+    await page.locator('bottom-menu-item').getByRole('button', { name: 'Профиль' }).click();
+    const popup = page.locator('app-popup-deposit');
+    await stops.at('deposit popup', popup.locator('.popup-deposit__title'));
+    // Its link is a script address: the tap opens nothing, in the app or outside.
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await popup.getByRole('button', { name: 'Подробнее' }).click();
+    await expect(popup).toBeVisible();
+    await expect(page.locator('iframe.in-app-browser-frame:visible')).toHaveCount(0);
+    expect(opened).toEqual([]);
+    await stops.at('deposit popup after its link', popup.locator('.popup-deposit__title'));
+    stops.check();
+    watch.check();
+  });
+
+  test.describe('with the start-up popups', () => {
+    test.use({ branchPopups: true });
+
+    test('the main popup and the branch popup', async ({ page, standIn }) => {
+      const watch = watchPage(page);
+      const stops = sweep(page);
+      await hostile(standIn);
+      // A courier address, so the branch popup follows the main one.
+      const users = JSON.parse(
+        readFileSync(join(__dirname, '..', '..', 'dev-server', 'fixtures', 'users.json'), 'utf8'),
+      ) as { token: string; user: { defaultAddress?: unknown } }[];
+      const courier = users.find((user) => user.token === 'token-boris')!.user.defaultAddress;
+      await seedBareMenu(page, { [key('yandexLocalDefaultAddress_0')]: JSON.stringify(courier) });
+      await page.goto('/');
+      const popup = page.locator('app-popup-message');
+      await expect(popup).toContainText('Доставим за');
+      await stops.at('main popup', popup);
+      await popupSettled(page);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(popup).toContainText('Вы заказываете в филиале');
+      await stops.at('branch popup', popup);
+      stops.check();
+      watch.check();
+    });
   });
 });
