@@ -12,7 +12,7 @@ export default defineConfig({
       provider: playwright({
         launchOptions: { executablePath: chromiumPath(), chromiumSandbox: chromiumSandbox() },
         // Lets `prefers-color-scheme` follow the system, as the test builder's own set-up does.
-        contextOptions: { colorScheme: null },
+        contextOptions: { colorScheme: null, timezoneId: 'Europe/Moscow' },
       }),
       instances: [{ browser: 'chromium' }],
     },

@@ -40,6 +40,15 @@ interface StopList {
 
 type Raw = Record<string, any>;
 
+/** What `/__control/cart` lays over the priced carts. */
+interface CartOverlay {
+  options?: Raw;
+  totalPrice?: number;
+  totalFPrice?: number;
+  isLunch?: boolean;
+  unAvailableProducts?: Raw;
+}
+
 /** An order the stand-in placed, with the login token of its customer. */
 export interface PlacedOrderRecord {
   token: string;
@@ -107,7 +116,12 @@ export const cartRoutes: RouteModule = (app, standIn) => {
   const stopped = new Set(stopList.dishes.map((dish) => String(dish.id)));
 
   let state: CartState;
+  /** Fields a test lays over every priced cart until the next reset. */
+  let overlay: CartOverlay = {};
+  const realNow = standIn.now;
   standIn.onReset(() => {
+    overlay = {};
+    standIn.now = realNow;
     state = {
       carts: new Map(),
       reservations: new Map(),
@@ -284,7 +298,7 @@ export const cartRoutes: RouteModule = (app, standIn) => {
     if (Number(delivery['type']) === 1 && !(isRecord(branch) && branch['accountNumber'])) {
       delivery['courierBranch'] = servingBranch(delivery['courierPoint']);
     }
-    return {
+    return laidOver({
       ...sent,
       id,
       products: lines,
@@ -300,8 +314,41 @@ export const cartRoutes: RouteModule = (app, standIn) => {
       options: options(data['device']),
       recommended: recommended(lines),
       unAvailableProducts: unavailableNotice(lines),
-    };
+    });
   }
+
+  /** The test's fields over a priced cart: options field by field, the sums, lunches, unavailable lines. */
+  function laidOver(cart: Raw): Raw {
+    if (overlay.options) cart['options'] = { ...cart['options'], ...overlay.options };
+    if (overlay.totalPrice !== undefined) cart['totalPrice'] = overlay.totalPrice;
+    if (overlay.totalFPrice !== undefined) cart['totalFPrice'] = overlay.totalFPrice;
+    if (overlay.isLunch !== undefined) {
+      for (const line of cart['products'] as Raw[]) line['isLunch'] = overlay.isLunch;
+    }
+    if (overlay.unAvailableProducts) cart['unAvailableProducts'] = overlay.unAvailableProducts;
+    return cart;
+  }
+
+  // {"options": {...}, "totalPrice": 1234, "isLunch": true, "unAvailableProducts": {"text", "products"}}
+  // over every later priced cart; {} lays nothing. Step 102 drops the named lines, and the list with them.
+  app.post('/__control/cart', async (request) => {
+    overlay = bodyOf(request.body) as CartOverlay;
+    return { ok: true };
+  });
+
+  // {"now": "2025-05-05T09:10:00Z"} (or milliseconds): the stand-in's clock from there on, moving
+  // with real time; {"now": null} gives it back.
+  app.post('/__control/clock', async (request) => {
+    const given = bodyOf(request.body)['now'];
+    if (given === null || given === undefined) {
+      standIn.now = realNow;
+      return { ok: true };
+    }
+    const start = new Date(given as string | number).getTime();
+    const setAt = Date.now();
+    standIn.now = () => start + (Date.now() - setAt);
+    return { ok: true };
+  });
 
   // ---- Orders --------------------------------------------------------------------
 
@@ -386,8 +433,18 @@ export const cartRoutes: RouteModule = (app, standIn) => {
         return withGuest({ cart: store(cart) });
       }
       case Step.RemoveUnavailable: {
+        const named = new Set(
+          (Array.isArray(overlay.unAvailableProducts?.['products'])
+            ? overlay.unAvailableProducts['products']
+            : []
+          )
+            .filter(isRecord)
+            .map((line: Raw) => String(line['id'])),
+        );
+        delete overlay.unAvailableProducts;
         const kept = (Array.isArray(sent['products']) ? sent['products'] : []).filter(
-          (line: unknown) => !(isRecord(line) && stopped.has(dishIdOf(line))),
+          (line: unknown) =>
+            !(isRecord(line) && (stopped.has(dishIdOf(line)) || named.has(String(line['id'])))),
         );
         return withGuest({ cart: store(priceCart({ ...sent, products: kept }, cartId, token)) });
       }

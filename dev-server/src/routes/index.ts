@@ -6,6 +6,7 @@ import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
 import { hostileRoutes } from './hostile';
 import { locationRoutes } from './location';
+import { loyaltyRoutes } from './loyalty';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
@@ -29,5 +30,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   paymentRoutes,
   pageRoutes,
+  loyaltyRoutes,
+  // Last, so that it sees every module's reply.
   hostileRoutes,
 ];

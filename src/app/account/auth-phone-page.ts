@@ -52,12 +52,11 @@ export class AuthPhonePage extends BasePage implements ViewWillEnter {
 
   /** A tap anywhere on the consent row but its link (the box toggles itself). */
   protected toggleAgree(event: Event): void {
-    if ((event.target as Element | null)?.closest('app-checkbox-item, a')) return;
+    if ((event.target as Element | null)?.closest('app-checkbox-item, .auth-consent__link')) return;
     this.agree = !this.agree;
   }
 
-  protected openPrivacyPolicy(event: Event): void {
-    event.preventDefault();
+  protected openPrivacyPolicy(): void {
     void this.navigationService.goToPage('privacy-policy');
   }
 

@@ -389,9 +389,14 @@ export class CartService extends BaseApiService {
   /**
    * Sends the cart now with the step and applies the reply; the callback gets the reply's
    * success. A step `Sync`, `Cart` or `Start` that fails in transport answers false and is sent
-   * again until a reply comes.
+   * again until a reply comes. `errorCallback` hears a request that got no reply (or an empty one).
    */
-  sync(step: CartStep, callback?: (status: boolean) => void, loading = false): void {
+  sync(
+    step: CartStep,
+    callback?: (status: boolean) => void,
+    loading = false,
+    errorCallback?: () => void,
+  ): void {
     // The request that replaces a pending debounce also answers its callers.
     const replaced = this.pendingSync;
     const waiting = replaced?.callbacks ?? [];
@@ -415,6 +420,7 @@ export class CartService extends BaseApiService {
       loading,
       (reply, stamp) => this.applyReply(sent, reply, stamp, answer),
       (stamp) => {
+        errorCallback?.();
         if (RETRIED_STEPS.includes(sent)) {
           answer(false);
           this.syncFailed(sent, stamp);
@@ -526,8 +532,8 @@ export class CartService extends BaseApiService {
       false,
       loading,
       () => onError?.(stamp),
-      // A synchronisation answered with nothing carried no lines back: it failed like any other.
-      RETRIED_STEPS.includes(step) ? () => onError?.(stamp) : undefined,
+      // A reply with nothing in it carried no cart back: it failed like any other.
+      () => onError?.(stamp),
     );
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevicePlatform, FakeWindowRef, MemoryKeyValueStore } from '../../testing/fake-platform';
+import { answer, calls, hold, resetHeldReplies } from '../../testing/held-replies';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { UserService } from '../account/user-service';
 import { CartService } from '../cart/cart-service';
@@ -21,18 +22,6 @@ import { DevicePlatform } from './platform/device-platform';
 import { KeyValueStore } from './platform/key-value-store';
 import { WindowRef } from './platform/window-ref';
 import { StorageKeys } from './storage-keys';
-
-/** Every call of the doubles, in order, as short labels. */
-let calls: string[];
-/** Replies the doubles hold until a test releases them. */
-let pending: Map<string, (...args: any[]) => void>;
-const hold = (label: string, reply: (...args: any[]) => void) => pending.set(label, reply);
-const answer = (label: string, ...args: unknown[]) => {
-  const reply = pending.get(label);
-  if (!reply) throw new Error(`nothing waits for ${label}`);
-  pending.delete(label);
-  reply(...args);
-};
 
 class FakeUserService {
   user = new User();
@@ -104,8 +93,7 @@ describe('start-up', () => {
   let cart: ReturnType<typeof fakeCart>;
 
   beforeEach(() => {
-    calls = [];
-    pending = new Map();
+    resetHeldReplies();
     cart = fakeCart();
     setUpTestBed([
       { provide: UserService, useClass: FakeUserService },

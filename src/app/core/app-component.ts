@@ -26,6 +26,7 @@ import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
 import { RouteData, appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
+import { DeepLinkService } from './deep-link-service';
 import { SIDE_MENU_HOST, type SideMenuEntry, type SideMenuHost } from './side-menu-host';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
@@ -39,6 +40,7 @@ import type { PushPayload } from './platform/push-messaging';
 import { SupportChat } from './platform/support-chat';
 import { WindowRef } from './platform/window-ref';
 import { PerformanceTrace } from './app-service';
+import { PushActions } from './push-actions';
 import { StorageKeys } from './storage-keys';
 
 export type { SideMenuEntry } from './side-menu-host';
@@ -70,6 +72,9 @@ export class AppComponent implements OnInit, SideMenuHost {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly pushActions = inject(PushActions);
+  /** Created with the app: it takes over link taps and the deep-link facility from platform ready on. */
+  private readonly deepLinkService = inject(DeepLinkService);
 
   @ViewChild(IonRouterOutlet) private routerOutlet?: IonRouterOutlet;
 
@@ -292,8 +297,13 @@ export class AppComponent implements OnInit, SideMenuHost {
     this.windowRef.reload();
   }
 
-  /** Push messages are acted on by the push handling; nothing here acts on them yet. */
-  handlePushData(_payload: PushPayload): void {}
+  handlePushData(payload: PushPayload): void {
+    this.pushActions.handle(payload, this.isAppActive);
+  }
+
+  handlePushOpen(payload: PushPayload): void {
+    this.pushActions.reportOpen(payload);
+  }
 
   /** Start-up requests whose failure leaves start-up unfinished. */
   private watchStartupFailures(): void {

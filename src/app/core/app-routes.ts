@@ -35,6 +35,7 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const orderingMainPage = () => import('../ordering/ordering-main-page').then((m) => m.OrderingMainPage);
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
 const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
@@ -100,7 +101,7 @@ export const appRoutes: Routes = [
   { path: 'category', loadComponent: categoryPage },
   { path: 'category/:categoryId', loadComponent: categoryPage },
   { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },
-  page('ordering', 'Доставка', withCartSignedIn),
+  { path: 'ordering', loadComponent: orderingMainPage, ...withCartSignedIn },
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
   page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),

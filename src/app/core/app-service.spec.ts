@@ -535,6 +535,9 @@ describe('AppService', () => {
       ['  JavaScript:alert(1)', false],
       ['java\tscript:alert(1)', false],
       ['data:text/html,<script>1</script>', false],
+      // A server text's link the sanitiser marked, as a tap hands it over
+      ['unsafe:javascript:alert(1)', false],
+      ['UNSAFE:https://pelsora.test/', false],
       ['', false],
     ])('%s is opened: %s', (url, opened) => {
       const links = get(ExternalLinks) as FakeExternalLinks;

@@ -301,12 +301,16 @@ export class AppService {
 
   // ---- Popups ---------------------------------------------------------------------
 
-  /** Opens a popup; completes when it has appeared. The callback gets the record it was dismissed with. */
+  /**
+   * Opens a popup; completes when it has appeared. The callback gets the record it was dismissed
+   * with; `onDismissed` hears every dismissal, also one without a record (a swipe).
+   */
   async openModal(
     component: Type<unknown>,
     inputs: Record<string, unknown> = {},
     callback?: (result: ModalResult) => void,
     swipeToClose = true,
+    onDismissed?: () => void,
   ): Promise<void> {
     let appeared!: () => void;
     const entry: PopupEntry = {
@@ -326,7 +330,10 @@ export class AppService {
         leaveAnimation: popupLeaveAnimation,
       });
       entry.element = element;
-      void element.onDidDismiss().then(({ data }) => this.popupDismissed(entry, data, callback));
+      void element.onDidDismiss().then(({ data }) => {
+        this.popupDismissed(entry, data, callback);
+        onDismissed?.();
+      });
       this.closeOnBackdropTap(element);
       await element.present();
       if (swipeToClose) this.attachSwipeToClose(element);
@@ -613,14 +620,17 @@ export class AppService {
 
   // ---- Outside links and device services ---------------------------------------------
 
-  /** Opens an address outside the app; script and data addresses are never opened. */
+  /**
+   * Opens an address outside the app; script and data addresses are never opened, nor those the
+   * HTML sanitiser of a server text marked "unsafe:".
+   */
   openLink(url: string | null | undefined): void {
     const address = (url ?? '').trim();
     // Browsers ignore blanks and control characters inside a scheme, so compare without them.
     const scheme = Array.from(address)
       .filter((char) => char.charCodeAt(0) > 0x20)
       .join('');
-    if (!address || /^(javascript|data|vbscript):/i.test(scheme)) return;
+    if (!address || /^(javascript|data|vbscript|unsafe):/i.test(scheme)) return;
     this.links.open(address);
   }
 

@@ -25,8 +25,16 @@ export class AddressService extends BaseApiService {
   /** The map page has replaced the default courier address by another place. */
   addressIsChanged = false;
 
-  /** Makes sure the list is loaded; without `force` a filled cache answers at once. */
-  getAddresses(callback: (success: boolean) => void, showLoading = false, force = true): void {
+  /**
+   * Makes sure the list is loaded; without `force` a filled cache answers at once.
+   * `errorCallback` hears a request that got no reply.
+   */
+  getAddresses(
+    callback: (success: boolean) => void,
+    showLoading = false,
+    force = true,
+    errorCallback?: () => void,
+  ): void {
     if (!force && this.addresses.length > 0) {
       callback(true);
       return;
@@ -45,6 +53,7 @@ export class AddressService extends BaseApiService {
       },
       false,
       showLoading,
+      errorCallback,
     );
   }
 

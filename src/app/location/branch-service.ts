@@ -22,9 +22,15 @@ export class BranchService extends BaseApiService {
 
   /**
    * Fills the cache when it is empty or when forced, then calls back: true when a list is held,
-   * false when the server sent none (the cache is then empty).
+   * false when the server sent none (the cache is then empty). `errorCallback` hears a request
+   * that got no reply.
    */
-  getData(callback: (loaded: boolean) => void, showLoading = false, force = false): void {
+  getData(
+    callback: (loaded: boolean) => void,
+    showLoading = false,
+    force = false,
+    errorCallback?: () => void,
+  ): void {
     if (this.data.length > 0 && !force) {
       callback(true);
       return;
@@ -35,7 +41,7 @@ export class BranchService extends BaseApiService {
       (reply) => {
         // The city was switched while this was under way: the list must be the stored city's.
         if (this.store.get(StorageKeys.city) !== city) {
-          this.getData(callback, showLoading, true);
+          this.getData(callback, showLoading, true, errorCallback);
           return;
         }
         this.setData(reply.result);
@@ -44,6 +50,8 @@ export class BranchService extends BaseApiService {
       'restaurants.php',
       true,
       showLoading,
+      errorCallback,
+      errorCallback,
     );
   }
 

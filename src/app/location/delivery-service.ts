@@ -16,24 +16,39 @@ export class DeliveryService extends BaseApiService {
   }
 
   /** `_unused` is accepted for callers that pass a second argument. */
-  checkAddress(request: AddressCheckRequest, callback: PointCallback, _unused?: number): void {
+  checkAddress(
+    request: AddressCheckRequest,
+    callback: PointCallback,
+    _unused?: number,
+    errorCallback?: () => void,
+  ): void {
     this.getRequest<CourierPoint>(
       { uri: request.uri, city: request.city },
       (reply) => callback(!!reply.status, reply.result as CourierPoint),
       'location/confirm',
       false,
       !request.notLoading,
+      errorCallback,
+      errorCallback,
     );
   }
 
-  /** `x` is the latitude, `y` the longitude. */
-  checkCoords(x: number | string, y: number | string, callback: PointCallback, loading = true): void {
+  /** `x` is the latitude, `y` the longitude; `errorCallback` hears a request that got no reply. */
+  checkCoords(
+    x: number | string,
+    y: number | string,
+    callback: PointCallback,
+    loading = true,
+    errorCallback?: () => void,
+  ): void {
     this.getRequest<CourierPoint>(
       { x, y },
       (reply) => callback(!!reply.status, reply.result as CourierPoint),
       'location/confirmCoordinates',
       false,
       loading,
+      errorCallback,
+      errorCallback,
     );
   }
 

@@ -26,6 +26,19 @@ import updateIconSvg from '../../../assets/img/update-icon.svg';
 import waiterSvg from '../../../assets/img/waiter.svg';
 import backArrowSvg from '../../../assets/icon/back-arrow.svg';
 import clockIconSvg from '../../../assets/icon/clock-icon.svg';
+// The order form's.
+import alertIndicatorSvg from '../../../assets/img/alert-indicator.svg';
+import alertInfoGraySvg from '../../../assets/img/alert-info-gray.svg';
+import apaySvg from '../../../assets/img/apay.svg';
+import gpaySvg from '../../../assets/img/gpay.svg';
+import houseSvg from '../../../assets/img/house.svg';
+import courierHeaderSvg from '../../../assets/icon/courier-header.svg';
+import waiterHeaderSvg from '../../../assets/icon/waiter-header.svg';
+import cashIconSvg from '../../../assets/icon/pay/cash-icon.svg';
+import cashlessIconSvg from '../../../assets/icon/pay/cashless-icon.svg';
+import onlinePaymentIconSvg from '../../../assets/icon/pay/online-payment-icon.svg';
+import sbpIconSvg from '../../../assets/icon/pay/sbp-icon.svg';
+import sbpPaymentIconSvg from '../../../assets/icon/pay/sbp-payment-icon.svg';
 
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
@@ -50,6 +63,22 @@ export const updateIcon: Icon = { name: 'img/update-icon.svg', markup: updateIco
 export const waiter: Icon = { name: 'img/waiter.svg', markup: waiterSvg };
 export const backArrow: Icon = { name: 'icon/back-arrow.svg', markup: backArrowSvg };
 export const clockIcon: Icon = { name: 'icon/clock-icon.svg', markup: clockIconSvg };
+// The order form's.
+export const alertIndicator: Icon = { name: 'img/alert-indicator.svg', markup: alertIndicatorSvg };
+export const alertInfoGray: Icon = { name: 'img/alert-info-gray.svg', markup: alertInfoGraySvg };
+export const apay: Icon = { name: 'img/apay.svg', markup: apaySvg };
+export const gpay: Icon = { name: 'img/gpay.svg', markup: gpaySvg };
+export const house: Icon = { name: 'img/house.svg', markup: houseSvg };
+export const courierHeader: Icon = { name: 'icon/courier-header.svg', markup: courierHeaderSvg };
+export const waiterHeader: Icon = { name: 'icon/waiter-header.svg', markup: waiterHeaderSvg };
+export const cashIcon: Icon = { name: 'icon/pay/cash-icon.svg', markup: cashIconSvg };
+export const cashlessIcon: Icon = { name: 'icon/pay/cashless-icon.svg', markup: cashlessIconSvg };
+export const onlinePaymentIcon: Icon = {
+  name: 'icon/pay/online-payment-icon.svg',
+  markup: onlinePaymentIconSvg,
+};
+export const sbpIcon: Icon = { name: 'icon/pay/sbp-icon.svg', markup: sbpIconSvg };
+export const sbpPaymentIcon: Icon = { name: 'icon/pay/sbp-payment-icon.svg', markup: sbpPaymentIconSvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
 export const chevronBackOutline: Icon = {
