@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScriptedReply } from '../../dev-server/src/scripts';
 import { addDish, linesOf, openClassicRolls } from '../support/dishes';
+import { openOrdering } from '../support/ordering';
 import { goToPage } from '../support/signed-in';
 import { type LoggedRequest, StandInControl, expect, key, seedBareMenu, test } from '../support/stand-in';
 import { nothingSpins, pressHardwareBack, watchPage } from './watch';
@@ -34,6 +35,13 @@ interface Row {
   token?: string;
   /** The request is one of start-up's: the fault is scripted before the app opens. */
   startup?: boolean;
+  /**
+   * Its own way from start-up to the request, arming the fault on the way; without one the menu
+   * with a cart line, `reach` and `act`.
+   */
+  start?: (page: Page, standIn: StandInControl, arm: () => Promise<void>) => Promise<void>;
+  /** The cart lines kept through the fault, as [id, quantity]. */
+  lines?: [number, number][];
   /** From the menu (a cart line in), to where the next tap sends the request. */
   reach?: (page: Page) => Promise<void>;
   /** The customer's action that sends the request. */
@@ -280,7 +288,26 @@ const ROWS: Row[] = [
     },
     back: /\/menu$/u,
   },
+  ...orderFormRows(),
 ];
+
+/**
+ * The order form's entry: the address checked by its point, saved, then the payment step. A
+ * failed save of the default address is a background request: the form goes on to its payments.
+ */
+function orderFormRows(): Row[] {
+  return [
+    {
+      name: "user/defaultAddress at the order form's entry",
+      path: 'mobile/api/v1/user/defaultAddress',
+      token: 'token-zhanna',
+      lines: [[101, 2]],
+      start: (page, standIn, arm) => openOrdering(page, standIn, { beforeForm: arm }),
+      recover: (page) => expect(page.getByRole('heading', { name: 'Выберите тип оплаты' })).toBeVisible(),
+      back: /\/category\/21\/22$/u,
+    },
+  ];
+}
 
 const badge = (page: Page) => page.locator('[data-test="cart-badge"]');
 const matches = (match: Record<string, unknown> | undefined) => (request: LoggedRequest) =>
@@ -311,7 +338,9 @@ test.describe('reliability sweep', () => {
       test(`${row.name}: ${fault.name}`, async ({ page, standIn }) => {
         const watch = watchPage(page);
         const script: ScriptedReply = { path: row.path, match: row.match, times: 0, ...fault.script };
-        if (row.startup) {
+        if (row.start) {
+          await row.start(page, standIn, () => standIn.script(script));
+        } else if (row.startup) {
           await standIn.script(script);
           await seedBareMenu(page, row.token ? { [key('token')]: row.token } : {});
           await page.goto('/');
@@ -346,8 +375,9 @@ test.describe('reliability sweep', () => {
             await expect(page).not.toHaveURL(before);
           }
           await expect(page).toHaveURL(/\/menu$/u);
-          await expect(badge(page)).toHaveText('1');
-          expect(linesOf((await standIn.log('/mobile/cart.php')).at(-1)!)).toEqual([[101, 1]]);
+          const lines = row.lines ?? [[101, 1]];
+          await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
+          expect(linesOf((await standIn.log('/mobile/cart.php')).at(-1)!)).toEqual(lines);
         }
         watch.check();
       });
