@@ -89,16 +89,26 @@ const popupSettled = (page: Page) =>
     )
     .toBe(true);
 
-const hostile = (standIn: StandInControl) => standIn.control('variants', { variants: ['hostile'] });
+/** The stand-in turns hostile; `done()` ends the test with every offence, error and token leak seen. */
+async function hostileVisit(page: Page, standIn: StandInControl) {
+  const watch = watchPage(page);
+  const stops = sweep(page);
+  await standIn.control('variants', { variants: ['hostile'] });
+  return {
+    stops,
+    done(): void {
+      stops.check();
+      watch.check();
+    },
+  };
+}
 
 test.describe('XSS sweep over the hostile variant', () => {
   test('a guest: menu, category, card, search, promotions, about, privacy, sign-in and map pages', async ({
     page,
     standIn,
   }) => {
-    const watch = watchPage(page);
-    const stops = sweep(page);
-    await hostile(standIn);
+    const { stops, done } = await hostileVisit(page, standIn);
     await seedBareMenu(page);
     await page.goto('/');
     await stops.at('menu', page.locator('.menu-body--shown'));
@@ -144,17 +154,14 @@ test.describe('XSS sweep over the hostile variant', () => {
       await goToPage(page, route);
       await stops.at(route, page.locator(ready));
     }
-    stops.check();
-    watch.check();
+    done();
   });
 
   test('a customer: profile, its pages, history, an order, tracking, templates, payment rules, surveys', async ({
     page,
     standIn,
   }) => {
-    const watch = watchPage(page);
-    const stops = sweep(page);
-    await hostile(standIn);
+    const { stops, done } = await hostileVisit(page, standIn);
     await openSignedIn(page, standIn, 'token-anna');
     await stops.at('menu, signed in', page.locator('.menu-body--shown'));
     for (const [route, ready] of [
@@ -171,30 +178,24 @@ test.describe('XSS sweep over the hostile variant', () => {
     }
     await goToPage(page, 'track', true, { orderId: 90017, iikoId: 51017 });
     await stops.at('track', page.locator('[data-test="track-title"]'));
-    stops.check();
-    watch.check();
+    done();
   });
 
   test('a customer with templates: the template list and its editor', async ({ page, standIn }) => {
-    const watch = watchPage(page);
-    const stops = sweep(page);
-    await hostile(standIn);
+    const { stops, done } = await hostileVisit(page, standIn);
     await openSignedIn(page, standIn, 'token-boris');
     await goToPage(page, 'profile/commentaries');
     await stops.at('profile/commentaries', page.locator('app-profile-commentaries .commentaries__row'));
     await page.locator('app-profile-commentaries .commentaries__row').first().tap();
     await stops.at('profile/comment', page.locator('app-profile-comment .comment-editor__form--shown'));
-    stops.check();
-    watch.check();
+    done();
   });
 
   test('sheets and popups: the order-status sheet and the deposit popup with its script link', async ({
     page,
     standIn,
   }) => {
-    const watch = watchPage(page);
-    const stops = sweep(page);
-    await hostile(standIn);
+    const { stops, done } = await hostileVisit(page, standIn);
     await openSignedIn(page, standIn, 'token-anna');
     // As the finish page will: from another page, back to the menu with the order placed.
     await goToPage(page, 'cart');
@@ -219,17 +220,14 @@ test.describe('XSS sweep over the hostile variant', () => {
     await expect(page.locator('iframe.in-app-browser-frame:visible')).toHaveCount(0);
     expect(opened).toEqual([]);
     await stops.at('deposit popup after its link', popup.locator('.popup-deposit__title'));
-    stops.check();
-    watch.check();
+    done();
   });
 
   test.describe('with the start-up popups', () => {
     test.use({ branchPopups: true });
 
     test('the main popup and the branch popup', async ({ page, standIn }) => {
-      const watch = watchPage(page);
-      const stops = sweep(page);
-      await hostile(standIn);
+      const { stops, done } = await hostileVisit(page, standIn);
       // A courier address, so the branch popup follows the main one.
       const users = JSON.parse(
         readFileSync(join(__dirname, '..', '..', 'dev-server', 'fixtures', 'users.json'), 'utf8'),
@@ -244,8 +242,7 @@ test.describe('XSS sweep over the hostile variant', () => {
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(popup).toContainText('Вы заказываете в филиале');
       await stops.at('branch popup', popup);
-      stops.check();
-      watch.check();
+      done();
     });
   });
 });
