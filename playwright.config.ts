@@ -27,11 +27,20 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'browser', use: { ...devices['Pixel 7'], browserName: 'chromium' }, testIgnore: /android\//u },
+    {
+      name: 'browser',
+      use: { ...devices['Pixel 7'], browserName: 'chromium' },
+      testIgnore: /(android|ios)\//u,
+    },
     {
       name: 'android-build',
       use: { ...devices['Pixel 7'], browserName: 'chromium', wwwDir: '.tmp/www-e2e-android' },
       testMatch: /android\/.*\.spec\.ts/u,
+    },
+    {
+      name: 'ios-build',
+      use: { ...devices['iPhone 13'], browserName: 'chromium', wwwDir: '.tmp/www-e2e-ios' },
+      testMatch: /ios\/.*\.spec\.ts/u,
     },
   ],
 });

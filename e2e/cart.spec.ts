@@ -148,6 +148,8 @@ test.describe('the cart against the stand-in', () => {
     const orderId = await page.evaluate(() => (window as any).cartService.order_id);
     expect(orderId).toMatch(/^\d+$/u);
 
+    // Paid on delivery: an order paid by SBP or card is placed only once its bank order is paid.
+    await page.evaluate(() => ((window as any).cartService.cart.payment.type = 0));
     const placeOrder = () =>
       page.evaluate(
         () =>

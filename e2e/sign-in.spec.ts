@@ -378,9 +378,9 @@ test.describe('back to where sign-in began', () => {
     await openApp(page);
     await page.locator('category-item', { hasText: 'Сеты' }).tap();
     await page.locator('product-item').first().getByRole('button', { name: 'Добавить', exact: true }).tap();
-    // What the cart's "Оформить заказ на" does for a guest (the cart page comes with its own issue).
-    await page.evaluate(() => ((window as any).appService.needReturnToCart = true));
-    await page.getByRole('button', { name: 'Профиль' }).click();
+    await page.locator('bottom-menu-item').getByRole('button', { name: 'Корзина' }).tap();
+    await expect(page).toHaveURL(/\/cart$/u);
+    await page.locator('[data-test="cart-checkout"]', { hasText: 'Оформить заказ на' }).tap();
     await expect(page).toHaveURL(/\/auth\/phone$/u);
     await signInKnown(page, standIn);
     await page.getByRole('button', { name: 'Вернуться в корзину' }).click();
@@ -393,12 +393,17 @@ test.describe('back to where sign-in began', () => {
     standIn,
   }) => {
     await openApp(page);
-    await page.evaluate(() => ((window as any).appService.promoFocusWithLogin = true));
-    await openSignIn(page);
+    await page.locator('category-item', { hasText: 'Сеты' }).tap();
+    await page.locator('product-item').first().getByRole('button', { name: 'Добавить', exact: true }).tap();
+    await page.locator('bottom-menu-item').getByRole('button', { name: 'Корзина' }).tap();
+    await expect(page).toHaveURL(/\/cart$/u);
+    await page.locator('[data-test="cart-promo-field"]').tap();
+    await expect(page).toHaveURL(/\/auth\/phone$/u);
     await signInKnown(page, standIn);
     await page.getByRole('button', { name: 'Вернуться в корзину' }).click();
     await expect(page).toHaveURL(/\/cart$/u);
-    // The cart page lowers it when it focuses its promo field.
-    expect(await page.evaluate(() => (window as any).appService.promoFocusWithLogin)).toBe(true);
+    // The cart page lowers the flag when it puts the caret into its promo field.
+    await expect(page.locator('app-cart:not(.ion-page-hidden) [data-test="cart-promo-field"]')).toBeFocused();
+    expect(await page.evaluate(() => (window as any).appService.promoFocusWithLogin)).toBe(false);
   });
 });

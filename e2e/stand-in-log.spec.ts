@@ -75,6 +75,12 @@ test.describe("the stand-in's request log on the console", () => {
       ],
       ['no empty value', { id: '', token: null }, { id: '', token: null }],
       [
+        "a wallet's payment token, also inside a bank request sent as JSON text",
+        { link: 'google/payment.do', data: '{"merchant":"m-7","paymentToken":"c2VjcmV0","amount":435}' },
+        { link: 'google/payment.do', data: '{"merchant":"m-7","paymentToken":"<hidden>","amount":435}' },
+      ],
+      ['a text that only looks like JSON', { comment: '{ не запись' }, { comment: '{ не запись' }],
+      [
         'no id of a cart, a line or an order',
         { cart: { id: 41, products: [{ id: 101 }] }, order: { id: 55 } },
         { cart: { id: 41, products: [{ id: 101 }] }, order: { id: 55 } },

@@ -51,7 +51,7 @@ test.describe('order tracking', () => {
     await page.clock.runFor(30_000);
     expect(await standIn.log(TRACK)).toEqual([]);
 
-    await page.locator('app-placeholder-page').getByRole('button', { name: 'Назад' }).tap();
+    await page.locator('[data-test="cart-close"]').tap();
     await expect(page).toHaveURL(/\/track\?/u);
     expect((await standIn.waitFor(TRACK)).body.alreadyHaveOrderSend).toBe(false);
   });

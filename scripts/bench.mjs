@@ -18,6 +18,7 @@ const FIGURES = [
   './bench/sign-in-pages.mjs', // the sign-in and about pages' chunks and requests
   './bench/profile-pages.mjs', // the profile pages' chunks and the avatar written once
   './bench/survey-pages.mjs', // the comment-template, survey and payment-rules pages' chunks
+  './bench/cart-open.mjs', // the cart page's settled price with 30 lines, rows redrawn by a "+"
   './bench/ordering-page.mjs', // the order form until its pay button shows
   './bench/link-taps.mjs', // click listeners for link taps: on the document, not on each link
 ];

@@ -79,7 +79,7 @@ if (hasFiles('src', '.browser.spec.ts')) {
   );
 }
 
-const builds = ['e2e', 'e2e-android'].every((configuration) =>
+const builds = ['e2e', 'e2e-android', 'e2e-ios'].every((configuration) =>
   run(`build (${configuration})`, ['ng', 'build', '--configuration', configuration]),
 );
 if (!builds) {

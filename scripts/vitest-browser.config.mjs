@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 import { chromiumPath, chromiumSandbox } from './chromium.mjs';
 
 export default defineConfig({
+  // Packages are resolved as for the browser: some (number-flow) are inert under any other condition.
+  resolve: { conditions: ['es2015', 'es2020', 'module', 'browser'] },
   test: {
     browser: {
       enabled: true,

@@ -9,8 +9,15 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Fields that carry tokens wherever they stand. */
-const TOKEN_FIELDS = new Set(['token', 'guest', 'access-token', 'accessToken', 'access_token']);
+/** Fields that carry tokens wherever they stand (a wallet's payment token too). */
+const TOKEN_FIELDS = new Set([
+  'token',
+  'guest',
+  'access-token',
+  'accessToken',
+  'access_token',
+  'paymentToken',
+]);
 
 /**
  * Records whose `id` is the login token: the request itself and the user record that a profile
@@ -45,7 +52,20 @@ export function redact(value: Record<string, unknown>): Record<string, unknown> 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A record sent as JSON text (a bank request inside the payment proxy's body), or none. */
+const jsonRecord = (value: string): Record<string, unknown> | null => {
+  if (!value.startsWith('{')) return null;
+  try {
+    const parsed = JSON.parse(value) as unknown;
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+};
+
 const redactValue = (value: unknown, key: string): unknown => {
+  const inText = typeof value === 'string' ? jsonRecord(value) : null;
+  if (inText) return JSON.stringify(redactRecord(inText, false));
   if (isRecord(value)) return redactRecord(value, USER_RECORDS.has(key));
   if (Array.isArray(value)) return value.map((item) => redactValue(item, ''));
   return value;

@@ -24,8 +24,8 @@ export const environment: AppEnvironment = {
   wallet: {
     googlePayGateway: 'alfabank',
     googlePayGatewayMerchantId: 'pelsora-test',
-    googlePayMerchantName: 'Pelsora',
-    applePayMerchantId: 'merchant.com.corvane.pelsora',
+    googlePayMerchantName: 'pelsora_ru',
+    applePayMerchantId: 'merchant.pelsora.prod',
   },
   links: {
     site: 'https://pelsora.test/',

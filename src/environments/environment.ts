@@ -22,8 +22,8 @@ export const environment: AppEnvironment = {
   wallet: {
     googlePayGateway: 'alfabank',
     googlePayGatewayMerchantId: 'pelsora',
-    googlePayMerchantName: 'Pelsora',
-    applePayMerchantId: 'merchant.com.corvane.pelsora',
+    googlePayMerchantName: 'pelsora_ru',
+    applePayMerchantId: 'merchant.pelsora.prod',
   },
   links: {
     site: 'https://pelsora.example/',

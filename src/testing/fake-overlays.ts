@@ -4,6 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Gate } from './gate';
+
+export { Gate };
 
 export interface FakeOverlayElement extends HTMLElement {
   options: Record<string, any>;
@@ -12,27 +15,6 @@ export interface FakeOverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
   onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
-}
-
-/** A gate that tests open by hand, to hold creation or presentation at a chosen moment. */
-export class Gate {
-  private open: Promise<void> = Promise.resolve();
-  private release: (() => void) | null = null;
-
-  hold(): () => void {
-    this.open = new Promise<void>((resolve) => (this.release = resolve));
-    return () => this.opened();
-  }
-
-  opened(): void {
-    this.release?.();
-    this.release = null;
-    this.open = Promise.resolve();
-  }
-
-  wait(): Promise<void> {
-    return this.open;
-  }
 }
 
 /** Stands in for a toolkit overlay controller: real DOM elements, no animations. */

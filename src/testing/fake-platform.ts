@@ -4,7 +4,7 @@ import { AnalyticsSdk, AnalyticsActivation } from '../app/core/platform/analytic
 import { CameraFacility, PhotoSource } from '../app/core/platform/camera-facility';
 import { DeepLinkSource } from '../app/core/platform/deep-link-source';
 import { DevicePlatform } from '../app/core/platform/device-platform';
-import { ExternalLinks } from '../app/core/platform/external-links';
+import { BrowserExternalLinks, ExternalLinks } from '../app/core/platform/external-links';
 import {
   GeolocationFacility,
   LocationPermission,
@@ -25,10 +25,16 @@ import { PushMessaging, PushPayload, PushPermission } from '../app/core/platform
 import { SocialSharing } from '../app/core/platform/social-sharing';
 import { SupportChat } from '../app/core/platform/support-chat';
 import { SystemChrome } from '../app/core/platform/system-chrome';
-import { WalletSheets, BrowserWalletSheets } from '../app/core/platform/wallet-sheets';
+import {
+  ApplePayRequest,
+  ApplePayResponse,
+  GooglePayClientOptions,
+  WalletSheets,
+} from '../app/core/platform/wallet-sheets';
 import { WindowRef } from '../app/core/platform/window-ref';
+// Not the overlay doubles' module: the test builds take this file, and must not take the overlays.
+import { Gate } from './gate';
 import { FakeMapProvider } from './fake-map-provider';
-import { Gate } from './fake-overlays';
 
 @Injectable()
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -224,6 +230,8 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   readonly styles: string[] = [];
   shown = false;
   closed = false;
+  /** What the scripts it runs give back, as the browser hands it over (none for a page that takes none). */
+  scriptResult: unknown[] = [true];
   /** Holds the script's completion until the test releases it. */
   readonly scriptGate = new Gate();
   private readonly events = new BrowserEvents();
@@ -244,7 +252,7 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   async executeScript(code: string): Promise<unknown> {
     this.scripts.push(code);
     await this.scriptGate.wait();
-    return [];
+    return this.scriptResult;
   }
   async insertCss(code: string): Promise<void> {
     this.styles.push(code);
@@ -281,6 +289,86 @@ export class FakeExternalLinks extends ExternalLinks {
   opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+/**
+ * The test build's outside links: each address is recorded; a web address (also one without a
+ * scheme) still opens in a new window, any other scheme (a call, a bank app) goes no further.
+ */
+@Injectable()
+export class RecordingExternalLinks extends BrowserExternalLinks {
+  opened: string[] = [];
+  override open(url: string): void {
+    this.opened.push(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/iu.exec(url)?.[1]?.toLowerCase();
+    if (!scheme || scheme === 'http' || scheme === 'https') super.open(url);
+  }
+}
+
+/** What a wallet sheet does when shown: the customer pays (a token) or closes it. */
+export interface WalletAnswer {
+  outcome: 'token' | 'cancel';
+  /** The Google Pay token, or the Apple Pay sheet's `paymentData`. */
+  token?: string;
+}
+
+/** The wallet sheets, answering as `answer` says; every request is recorded. */
+@Injectable()
+export class FakeWalletSheets extends WalletSheets {
+  answer: WalletAnswer = { outcome: 'token' };
+  ready = true;
+  googleToken = '{"protocolVersion":"ECv2","signature":"test-signature","signedMessage":"{}"}';
+  applePaymentData = '{"version":"EC_v1","data":"test-data"}';
+  readonly googleClients: GooglePayClientOptions[] = [];
+  readonly googleRequests: { amount: string; currencyCode: string }[] = [];
+  readonly appleRequests: ApplePayRequest[] = [];
+  readonly appleCompletions: string[] = [];
+
+  /** The answer of one sheet; a test build asks its stand-in. */
+  protected decide(): Promise<WalletAnswer> {
+    return Promise.resolve(this.answer);
+  }
+  googlePayAvailable(): boolean {
+    return true;
+  }
+  async createGooglePayClient(options: GooglePayClientOptions): Promise<void> {
+    this.googleClients.push(options);
+  }
+  async isGooglePayReady(): Promise<boolean> {
+    return this.ready;
+  }
+  async requestGooglePayment(amount: string, currencyCode: string): Promise<string> {
+    this.googleRequests.push({ amount, currencyCode });
+    const answer = await this.decide();
+    if (answer.outcome !== 'token') throw new Error('the sheet was closed');
+    return answer.token ?? this.googleToken;
+  }
+  applePayAvailable(): boolean {
+    return true;
+  }
+  async makeApplePayRequest(request: ApplePayRequest): Promise<ApplePayResponse> {
+    this.appleRequests.push(request);
+    const answer = await this.decide();
+    if (answer.outcome !== 'token') throw new Error('the sheet was closed');
+    return { paymentData: answer.token ?? this.applePaymentData };
+  }
+  async completeApplePay(status: string): Promise<void> {
+    this.appleCompletions.push(status);
+  }
+}
+
+/** The phone test builds' wallet sheets: the stand-in's "/__control/wallet" says how each sheet ends. */
+@Injectable()
+export class StandInWalletSheets extends FakeWalletSheets {
+  protected override async decide(): Promise<WalletAnswer> {
+    try {
+      const response = await fetch('/__control/wallet');
+      const answer = (await response.json()) as Partial<WalletAnswer>;
+      return answer.outcome === 'token' ? { outcome: 'token', token: answer.token } : { outcome: 'cancel' };
+    } catch {
+      return { outcome: 'cancel' };
+    }
   }
 }
 
@@ -401,7 +489,15 @@ export function providePhoneDoubles(): Provider[] {
     exposed(DeepLinkSource, () => new FakeDeepLinkSource(), 'deepLinks'),
     exposed(ExternalLinks, () => new FakeExternalLinks(), 'externalLinks'),
     exposed(SupportChat, () => new FakeSupportChat(), 'supportChat'),
+    exposed(WalletSheets, () => new StandInWalletSheets(), 'wallet'),
     exposed(CameraFacility, () => new FakeCamera(), 'camera'),
+  ];
+}
+
+/** The browser test build's doubles: only the outside links, recorded on the window global. */
+export function provideBrowserDoubles(): Provider[] {
+  return [
+    { provide: ExternalLinks, useFactory: () => exposeDouble('externalLinks', new RecordingExternalLinks()) },
   ];
 }
 
@@ -416,7 +512,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: GeolocationFacility, useClass: FakeGeolocation },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: ExternalLinks, useClass: FakeExternalLinks },
-    { provide: WalletSheets, useClass: BrowserWalletSheets },
+    { provide: WalletSheets, useClass: FakeWalletSheets },
     { provide: CameraFacility, useClass: FakeCamera },
     { provide: SocialSharing, useClass: FakeSharing },
     { provide: NetworkAddresses, useClass: FakeNetworkAddresses },

@@ -21,6 +21,8 @@ const Step = {
 const PaymentType = { Cash: 0, Cashless: 1, GooglePayment: 2, ApplePayment: 3, OnlinePayment: 4, SBP: 5 };
 const PromoType = { Invalid: 0, Product: 1, Price: 2, Delivery: 3 };
 const CUTLERY_MAX = 10;
+/** A dish of three offers, recommended before anything else. */
+const RECOMMENDED_FIRST = '402';
 const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 interface PromoCode {
@@ -148,6 +150,7 @@ export const cartRoutes: RouteModule = (app, standIn) => {
       priced['name'] = dish.name;
       priced['hasSauces'] = Boolean(dish['hasSauces']);
       priced['isSauce'] = Boolean(dish.isSauce);
+      if (isRecord(dish['productLabel'])) priced['productLabel'] = dish['productLabel'];
     } else {
       priced['price'] = Number(line['price']) || 0;
       priced['oldPrice'] = Number(line['oldPrice']) || priced['price'];
@@ -242,11 +245,13 @@ export const cartRoutes: RouteModule = (app, standIn) => {
     };
   }
 
+  /** The noodles of three offers first, then the sauces. */
   function recommended(lines: Raw[]): Raw[] {
     const inCart = new Set(lines.map(dishIdOf));
+    const rank = (dish: Raw) => (String(dish['id']) === RECOMMENDED_FIRST ? 2 : dish['isSauce'] ? 1 : 0);
     return [...currentCatalog().dishes]
       .filter((dish) => !inCart.has(String(dish.id)) && !stopped.has(String(dish.id)))
-      .sort((a, b) => Number(Boolean(b.isSauce)) - Number(Boolean(a.isSauce)))
+      .sort((a, b) => rank(b) - rank(a))
       .slice(0, 4);
   }
 

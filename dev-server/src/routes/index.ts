@@ -1,4 +1,5 @@
 import type { RouteModule } from '../stand-in';
+import { bankPageRoutes } from './bank-pages';
 import { cartRoutes } from './cart';
 import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
@@ -7,6 +8,7 @@ import { historyRoutes } from './history';
 import { hostileRoutes } from './hostile';
 import { locationRoutes } from './location';
 import { loyaltyRoutes } from './loyalty';
+import { orderRuleRoutes } from './order-rules';
 import { mapsRoutes } from './maps';
 import { pageRoutes } from './pages';
 import { regJsonRoutes } from './reg-json';
@@ -29,6 +31,8 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   chatRoutes,
   paymentRoutes,
+  bankPageRoutes,
+  orderRuleRoutes,
   pageRoutes,
   loyaltyRoutes,
   // Last, so that it sees every module's reply.

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevicePlatform, MemoryKeyValueStore } from '../../testing/fake-platform';
+import { serverLine } from '../../testing/server-cart';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { AppService } from '../core/app-service';
 import { CancelHttpService, CancelKey } from '../core/cancel-http-service';
@@ -40,23 +41,6 @@ const serverCart = (fields: Record<string, unknown> = {}) => ({
   recommended: [],
   unAvailableProducts: null,
   ...fields,
-});
-
-const serverLine = (
-  id: number | string,
-  qty: number,
-  price: number,
-  extra: Record<string, unknown> = {},
-) => ({
-  id,
-  qty,
-  price,
-  oldPrice: price,
-  fprice: price,
-  offer: null,
-  options: [],
-  name: `Блюдо ${id}`,
-  ...extra,
 });
 
 describe('CartService', () => {
@@ -1238,6 +1222,89 @@ describe('CartService', () => {
       expect(http.expectOne('/mobile/api/v1/payment/alfa/cancelSbpQrCode').request.body).toEqual({
         mdOrder: null,
       });
+    });
+  });
+
+  describe('requests that get no reply', () => {
+    beforeEach(() => {
+      Object.assign(service.cart.payment, { qrId: 'qr-1', mdOrder: 'md-1' });
+    });
+
+    const RELAYS: [string, (s: CartService, done: () => void, failed: () => void) => void, string][] = [
+      [
+        'makeOnlinePaymentRequest',
+        (s, done, failed) =>
+          s.makeOnlinePaymentRequest({ link: 'rest/register.do', data: {} }, done, true, failed),
+        '/mobile/api/v1/payment/proxy',
+      ],
+      [
+        'makeSbpPayment',
+        (s, done, failed) => s.makeSbpPayment({}, done, failed),
+        '/mobile/api/v1/payment/alfa/getSbpQrCode',
+      ],
+      [
+        'checkSbpPayment',
+        (s, done, failed) => s.checkSbpPayment(done, failed),
+        '/mobile/api/v1/payment/alfa/checkSbpQrCode',
+      ],
+      [
+        'closeSbpPayment',
+        (s, done, failed) => void s.closeSbpPayment(done, failed),
+        '/mobile/api/v1/payment/alfa/cancelSbpQrCode',
+      ],
+    ];
+    const FAILURES: [string, (request: TestRequest) => void][] = [
+      ['a dropped connection', (request) => request.error(new ProgressEvent('error'))],
+      ['a reply of nothing', (request) => request.flush(null)],
+    ];
+
+    describe.each(RELAYS)('%s', (_relay, call, url) => {
+      it.each(FAILURES)(
+        'after %s calls its error callback once, and releases the loading count',
+        async (_f, fail) => {
+          const done = vi.fn();
+          const failed = vi.fn();
+          call(service, done, failed);
+          await flushPromises();
+          fail(http.expectOne(url));
+          await flushPromises();
+          expect(failed).toHaveBeenCalledTimes(1);
+          expect(done).not.toHaveBeenCalled();
+          expect(app.loadingCounter).toBe(0);
+        },
+      );
+    });
+
+    it('asks the state with the ids it is given, once the cart holds none', async () => {
+      Object.assign(service.cart.payment, { qrId: null, mdOrder: null });
+      service.checkSbpPayment(undefined, undefined, { qrId: 'qr-kept', mdOrder: 'md-kept' });
+      await flushPromises();
+      const request = http.expectOne('/mobile/api/v1/payment/alfa/checkSbpQrCode');
+      expect(request.request.body).toEqual({ qrId: 'qr-kept', mdOrder: 'md-kept' });
+    });
+
+    it.each(FAILURES)(
+      'a reservation after %s calls the error callback and nothing else',
+      async (_f, fail) => {
+        store.set(StorageKeys.token, 'token-anna');
+        const done = vi.fn();
+        const failed = vi.fn();
+        service.sync(CartStep.InvoiceSaveOrderId, done, true, failed);
+        await flushPromises();
+        fail(oneCartRequest());
+        expect(failed).toHaveBeenCalledTimes(1);
+        expect(done).not.toHaveBeenCalled();
+        expect(service.order_id).toBeUndefined();
+      },
+    );
+
+    it.each(FAILURES)('an order placement after %s calls the error callback', (_f, fail) => {
+      const done = vi.fn();
+      const failed = vi.fn();
+      service.makeOrder(done, failed);
+      fail(oneCartRequest());
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(done).not.toHaveBeenCalled();
     });
   });
 

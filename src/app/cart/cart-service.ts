@@ -28,6 +28,12 @@ import type {
 } from './payment-answers';
 import { PaymentRelayApi } from './payment-relay-api';
 
+/** The two ids of an SBP payment, as its state request sends them. */
+export interface SbpPaymentIds {
+  qrId: string | null;
+  mdOrder: string | null;
+}
+
 /** Cutlery kinds the customer set by hand on the cart page. */
 export interface CutleryUserChanged {
   forks: boolean;
@@ -723,30 +729,61 @@ export class CartService extends BaseApiService {
 
   // ---- Payment relays ---------------------------------------------------------------
 
+  // A relay's error callback hears of a request that got no reply (or a reply of nothing).
+
   /** Registers a card payment with the bank through the server's proxy. */
   makeOnlinePaymentRequest(
     body: OnlinePaymentRequest,
     callback: (reply: PaymentProxyAnswer) => void,
     loading = false,
+    errorCallback?: () => void,
   ): void {
-    this.relay.postRequest(body, callback, 'payment/proxy', false, loading);
+    this.relay.postRequest(body, callback, 'payment/proxy', false, loading, errorCallback, errorCallback);
   }
 
-  makeSbpPayment(body: SbpQrRequest, callback?: (reply: SbpQrAnswer) => void): void {
+  makeSbpPayment(
+    body: SbpQrRequest,
+    callback?: (reply: SbpQrAnswer) => void,
+    errorCallback?: () => void,
+  ): void {
     this.isSpbPayment = true;
-    this.postRequest(body, (reply) => callback?.(reply), 'api/v1/payment/alfa/getSbpQrCode', false, true);
+    this.relayPost(body, 'getSbpQrCode', callback, errorCallback);
   }
 
-  checkSbpPayment(callback?: (reply: SbpStatusAnswer) => void): void {
-    const body = { qrId: this.cart.payment?.qrId ?? null, mdOrder: this.cart.payment?.mdOrder ?? null };
-    this.postRequest(body, (reply) => callback?.(reply), 'api/v1/payment/alfa/checkSbpQrCode', false, true);
+  /** Asks the SBP payment's state: the cart's payment ids, or the ones given (kept from a payment since cleared). */
+  checkSbpPayment(
+    callback?: (reply: SbpStatusAnswer) => void,
+    errorCallback?: () => void,
+    ids?: SbpPaymentIds,
+  ): void {
+    const payment = ids ?? this.cart.payment;
+    const body = { qrId: payment?.qrId ?? null, mdOrder: payment?.mdOrder ?? null };
+    this.relayPost(body, 'checkSbpQrCode', callback, errorCallback);
   }
 
   /** Cancels the SBP payment; completes at once, the server's answer goes to the callback later. */
-  closeSbpPayment(callback?: (reply: SbpCancelAnswer) => void): Promise<void> {
+  closeSbpPayment(callback?: (reply: SbpCancelAnswer) => void, errorCallback?: () => void): Promise<void> {
     this.isSpbPayment = false;
     const body = { mdOrder: this.cart.payment?.mdOrder ?? null };
-    this.postRequest(body, (reply) => callback?.(reply), 'api/v1/payment/alfa/cancelSbpQrCode', false, true);
+    this.relayPost(body, 'cancelSbpQrCode', callback, errorCallback);
     return Promise.resolve();
+  }
+
+  /** An SBP request with the loading indicator and no alert. */
+  private relayPost<T>(
+    body: object,
+    method: string,
+    callback: ((reply: T) => void) | undefined,
+    errorCallback: (() => void) | undefined,
+  ): void {
+    this.postRequest(
+      body,
+      (reply) => callback?.(reply as T),
+      `api/v1/payment/alfa/${method}`,
+      false,
+      true,
+      errorCallback,
+      errorCallback,
+    );
   }
 }

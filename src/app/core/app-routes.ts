@@ -35,6 +35,9 @@ const profileNotificationsPage = () =>
 const profileOrdersPage = () => import('../history/profile-orders-page').then((m) => m.ProfileOrdersPage);
 const profileOrderPage = () => import('../history/profile-order-page').then((m) => m.ProfileOrderPage);
 const trackPage = () => import('../history/track-page').then((m) => m.TrackPage);
+const cartPage = () => import('../cart/cart-page').then((m) => m.CartPage);
+const payment3dsPage = () =>
+  import('../payment/ordering-payment-3ds-page').then((m) => m.OrderingPayment3dsPage);
 const orderingMainPage = () => import('../ordering/ordering-main-page').then((m) => m.OrderingMainPage);
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
@@ -104,7 +107,7 @@ export const appRoutes: Routes = [
   { path: 'ordering', loadComponent: orderingMainPage, ...withCartSignedIn },
   page('ordering/payment', 'Оплата', withCartSignedIn),
   page('ordering/order-check', 'Проверка', withCartSignedIn),
-  page('ordering/payment-3ds', 'Оплата заказа', withCartSignedIn),
+  { path: 'ordering/payment-3ds', loadComponent: payment3dsPage, ...withCartSignedIn },
   page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
   page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
   { path: 'payment-rules', loadComponent: paymentRulesPage, ...signedIn },
@@ -116,7 +119,7 @@ export const appRoutes: Routes = [
     ...signedIn,
     data: { title: 'Подарок за отзыв', icon: 'survey', menu: true },
   },
-  page('cart', 'Корзина', {}, true),
+  { path: 'cart', loadComponent: cartPage },
   { path: 'update', loadComponent: () => import('./update-page').then((m) => m.UpdatePage) },
   page('city-selection', 'Выбор города'),
   { path: 'search-page', loadComponent: searchPage, data: { name: 'SearchPage' } },

@@ -124,10 +124,6 @@ export class OrderForm implements OnDestroy {
   emailTooltipContent = '';
   emailTooltipShow = false;
 
-  // The payment runs (the SBP poll stops when these are cleared).
-  sbpQrCode = '';
-  sbpTimeout = false;
-
   readonly edits = new FormEdits();
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

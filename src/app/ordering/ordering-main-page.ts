@@ -39,6 +39,7 @@ import { clearedUnavailable } from '../location/courier-address-entry';
 import { CourierAddressForm, DetailField } from './courier-address-form';
 import { OrderForm } from './order-form';
 import { PaymentChoice } from './payment-choice';
+import { OrderingPaymentRuns, PAYMENT_RUN_PROVIDERS } from './payment-runs';
 import { PAYMENT_ICONS, validateEmail } from './payment-rules';
 import { SubmitGate } from './submit-gate';
 import { TimeChoice } from './time-choice';
@@ -67,7 +68,7 @@ const CREATED_MARK = 0;
 @Component({
   selector: 'app-ordering-main',
   imports: [IonContent, FormsModule, NgTemplateOutlet, TabsComponent, IconComponent],
-  providers: [OrderForm, PaymentChoice, CourierAddressForm, TimeChoice, SubmitGate],
+  providers: [OrderForm, PaymentChoice, CourierAddressForm, TimeChoice, SubmitGate, ...PAYMENT_RUN_PROVIDERS],
   templateUrl: './ordering-main-page.html',
   styleUrl: './ordering-main-page.scss',
 })
@@ -80,6 +81,7 @@ export class OrderingMainPage
   protected readonly address = inject(CourierAddressForm);
   protected readonly time = inject(TimeChoice);
   protected readonly submit = inject(SubmitGate);
+  protected readonly runs = inject(OrderingPaymentRuns);
   protected readonly addressService = inject(AddressService);
   protected readonly branchService = inject(BranchService);
 
@@ -144,6 +146,19 @@ export class OrderingMainPage
   constructor() {
     super();
     this.submit.goToPayment = () => this.goToPayment();
+    this.submit.lock = () => this.runs.lock();
+    this.submit.release = () => this.runs.release();
+    const form = this.form;
+    const payment = this.payment;
+    this.runs.form = {
+      get isSBPTemporarilyUnavailable() {
+        return form.isSBPTemporarilyUnavailable;
+      },
+      set isSBPTemporarilyUnavailable(value: boolean) {
+        form.isSBPTemporarilyUnavailable = value;
+      },
+      sendUpdatePaymentType: () => payment.sendUpdatePaymentType(),
+    };
   }
 
   protected get cart() {
@@ -195,6 +210,7 @@ export class OrderingMainPage
     this.appService.hideFooterMenu = true;
     this.form.tempAddress = { ...(this.userService.defaultAddress?.courier ?? new CourierAddress()) };
     this.form.cartService.order_id = '';
+    this.runs.enter();
     if (await this.getUser()) {
       await Promise.all([this.getAddresses(), this.getBranchData(true)]);
       if (this.firstVisit) this.form.edits.restore(this.form.cart, CREATED_MARK);
@@ -209,8 +225,7 @@ export class OrderingMainPage
     this.time.stopTimeAvailableChecking();
     const point = this.form.courierPoint;
     if (point) point.addressUnavailable = clearedUnavailable();
-    this.form.sbpQrCode = '';
-    this.form.sbpTimeout = false;
+    this.runs.leave();
     this.address.saveTemporaryAddressValues();
     this.form.isSBPTemporarilyUnavailable = false;
   }
@@ -480,11 +495,12 @@ export class OrderingMainPage
   }
 
   protected tapCourierButton(): void {
+    if (this.runs.busy) return;
     this.submit.checkFields(this.courier.value, this.courier.office);
   }
 
   protected tapPickupButton(): void {
-    if (!this.submit.isPickupButtonDisabled()) void this.submit.goNextDelivery();
+    if (!this.runs.busy && !this.submit.isPickupButtonDisabled()) void this.submit.goNextDelivery();
   }
 
   protected trackById = (_index: number, row: { id?: unknown; value?: unknown }) => row.id ?? row.value;
@@ -523,13 +539,8 @@ export class OrderingMainPage
     void this.navigationService.goToPage('cart');
   }
 
-  /** The form's exit after an order is placed. */
-  updateHistory(orderId: string | number): void {
-    void this.navigationService.goToPage('menu', true, { afterOrder: orderId });
-  }
-
   /** The payment runs start here once the cart has been checked for the last time. */
   goToPayment(): void {
-    // The payment runs are wired in here.
+    this.runs.goToPayment();
   }
 }

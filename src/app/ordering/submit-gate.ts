@@ -39,6 +39,10 @@ export class SubmitGate {
   private readonly navigationService = inject(NavigationService);
   /** Starts the payment runs; the page sets it. */
   goToPayment: () => void = () => undefined;
+  /** Takes the payment runs' lock for the last check; false while a run holds it. The page sets it. */
+  lock: () => boolean = () => true;
+  /** Gives the lock back when the last check ends without a run. */
+  release: () => void = () => undefined;
 
   private submitFacts(): SubmitFacts {
     const cart = this.form.cart;
@@ -155,6 +159,7 @@ export class SubmitGate {
 
   /** The cart once more: unavailable dishes send the customer to the cart, a type no longer offered stops here. */
   checkProducts(): void {
+    if (!this.lock()) return;
     const form = this.form;
     this.address.fillCourierBranch();
     this.address.saveDefaultAddress();
@@ -165,17 +170,25 @@ export class SubmitGate {
         if (ok) form.edits.restore(form.cart, mark);
         const cart = form.cart;
         const unavailable = cart.unAvailableProducts;
-        if (unavailable && !(Array.isArray(unavailable) && unavailable.length === 0)) return;
+        if (unavailable && !(Array.isArray(unavailable) && unavailable.length === 0)) {
+          this.release();
+          return;
+        }
         if (!isOffered(Number(cart.payment?.type), cart.options?.availablePayment)) {
+          this.release();
           form.unavailablePaymentType = true;
           this.payment.updatePaymentObjects();
           return;
         }
         form.cartService.updateQuantity$.next();
         if (ok) this.goToPayment();
-        else void this.navigationService.goToPage('cart', true);
+        else {
+          this.release();
+          void this.navigationService.goToPage('cart', true);
+        }
       },
       true,
+      () => this.release(),
     );
   }
 }

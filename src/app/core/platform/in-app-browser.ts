@@ -10,6 +10,8 @@ export interface InAppBrowserEventData {
   /** The load error's code: an HTTP status, or a negative code of the browser's own. */
   code?: number;
   message?: string;
+  /** The origin of the page that posted a message, where the browser tells it. */
+  origin?: string;
   /** What the page posted (message events): a JSON text arrives parsed, as the phone's browser hands it over. */
   data?: unknown;
 }
@@ -36,6 +38,9 @@ export abstract class InAppBrowser {
   abstract open(url: string, options?: InAppBrowserOptions): InAppBrowserWindow;
 }
 
+/** The browser window's frame lies over the whole app; what the app draws over it lies higher. */
+export const FRAME_Z_INDEX = 100000;
+
 /** A load error with no HTTP status: no connection, or an address that is not opened at all. */
 export const LOAD_FAILED_CODE = -1;
 
@@ -53,6 +58,14 @@ function parsePosted(data: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+/** The record a page posted, given as a record or as its JSON text; anything else is none. */
+export function postedRecord(data: unknown): Record<string, unknown> | null {
+  const value = parsePosted(data);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** The handlers of one window's events: each hears its type until its subscription ends. */
@@ -155,7 +168,7 @@ class FrameWindow implements InAppBrowserWindow {
   private readonly onMessage = (event: MessageEvent) => {
     // Only the frame's own page speaks on the channel.
     if (this.frame && event.source === this.frame.contentWindow) {
-      this.emit({ type: 'message', data: parsePosted(event.data) });
+      this.emit({ type: 'message', data: parsePosted(event.data), origin: event.origin });
     }
   };
 
@@ -244,7 +257,7 @@ class FrameWindow implements InAppBrowserWindow {
       width: '100%',
       height: '100%',
       border: '0',
-      zIndex: '100000',
+      zIndex: String(FRAME_Z_INDEX),
       background: '#fff',
       display: this.visible ? 'block' : 'none',
     });

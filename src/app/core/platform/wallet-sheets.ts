@@ -11,6 +11,7 @@ export interface ApplePayRequest {
   items: { label: string; amount: number }[];
   supportedNetworks: string[];
   merchantCapabilities: string[];
+  shippingMethods: unknown[];
   merchantIdentifier: string;
   currencyCode: string;
   countryCode: string;
