@@ -82,6 +82,13 @@ async function openOrders(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/profile\/orders$/u);
 }
 
+async function openCart(page: Page): Promise<void> {
+  await page.locator('bottom-menu-item').getByRole('button', { name: 'Корзина' }).tap();
+  await expect(page).toHaveURL(/\/cart$/u);
+  // A cart page left just before has gone.
+  await expect(page.locator('app-cart')).toHaveCount(1);
+}
+
 const orderCards = (page: Page) => page.locator('order-card');
 
 async function openSideMenuEntry(page: Page, entry: string): Promise<void> {
@@ -285,6 +292,20 @@ const ROWS: Row[] = [
       ).toBeVisible();
       await pressHardwareBack(page);
       await expect(page.locator('product-modal')).toHaveCount(0);
+    },
+    back: /\/menu$/u,
+  },
+  {
+    name: 'cart.php step 0 entering the cart',
+    path: 'mobile/cart.php',
+    match: { step: 0 },
+    act: openCart,
+    recover: async (page) => {
+      await expect(page.locator('cart-line', { hasText: 'Филадельфия' })).toBeVisible();
+      await pressHardwareBack(page);
+      await expect(page).toHaveURL(/\/menu$/u);
+      await openCart(page);
+      await expect(page.locator('[data-test="cart-checkout"]')).toContainText('Оформить заказ на');
     },
     back: /\/menu$/u,
   },
