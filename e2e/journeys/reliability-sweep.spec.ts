@@ -375,7 +375,14 @@ test.describe('reliability sweep', () => {
         await standIn.waitFor(`/${row.path}`, matches(row.match));
         if (fault.stall) await page.clock.runFor(31_000);
 
-        if (row.notice) await expect(row.notice(page)).toBeVisible();
+        if (row.notice && fault.stall) {
+          // The request seen may be a background one of the same path (the menu asks for its
+          // active orders too): the clock goes on until the screen's own request has given up.
+          const notice = row.notice(page);
+          await expect
+            .poll(async () => (await notice.isVisible()) || (await page.clock.runFor(5000), false))
+            .toBe(true);
+        } else if (row.notice) await expect(row.notice(page)).toBeVisible();
         else await expect(page.locator('ion-alert, [role="alert"]')).toHaveCount(0);
         await nothingSpins(page);
 
