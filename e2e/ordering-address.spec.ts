@@ -40,7 +40,7 @@ test.describe('the courier address on the order form', () => {
     await noLoading(page);
     const field = addressArea(page);
     await field.fill('');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await field.pressSequentially('Т');
     await page.clock.runFor(1000);
     await field.pressSequentially('верская', { delay: 50 });

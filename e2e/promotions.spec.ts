@@ -98,7 +98,7 @@ test.describe('the promotions page and the promotion sheet', () => {
     await expect(shownSlide(page)).toContainText('−20% на запечённые роллы');
     await standIn.clearLog();
     // Held, so that the note's two seconds pass only when told, however slow the machine.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await shownSlide(page).getByRole('button', { name: 'Скопировать промокод' }).tap();
     // A frame for the page to draw the change.
     await page.clock.runFor(20);
@@ -186,7 +186,7 @@ test.describe('the promotions page and the promotion sheet', () => {
   test('the menu slider opens the sheet on the promotion it shows', async ({ page }) => {
     await openMenu(page);
     // Held, the clock moves the slider only when told: five seconds make one step.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const active = page.locator('.menu-blog .swiper-slide-active blog-item');
     await expect(active).toContainText('в день рождения');
     await page.clock.runFor(5200);

@@ -12,7 +12,10 @@ export interface ScriptedReply {
   fail?: 'drop' | 'http500' | 'malformed' | 'hang';
   /** A whole reply body to send instead of the stand-in's own. */
   reply?: unknown;
-  /** Fields merged over the stand-in's own reply (top level). */
+  /**
+   * Fields merged over the stand-in's own reply, records at any depth: {"result": {"iiko": {"status": false}}}
+   * changes that one field; a list or null replaces the value that stood.
+   */
   merge?: Record<string, unknown>;
 }
 

@@ -81,7 +81,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const merge = request.script?.merge;
     if (!merge || typeof payload !== 'string') return payload;
     try {
-      return JSON.stringify({ ...JSON.parse(payload), ...merge });
+      return JSON.stringify(mergeDeep(JSON.parse(payload), merge));
     } catch {
       return payload;
     }
@@ -143,6 +143,15 @@ function clipLong(_key: string, value: unknown): unknown {
   return typeof value === 'string' && value.length > 200
     ? `${value.slice(0, 60)}… (${value.length} characters)`
     : value;
+}
+
+/** Records are merged field by field at any depth; any other value (a list, null) replaces what stood. */
+export function mergeDeep(base: unknown, over: Record<string, unknown>): Record<string, unknown> {
+  const merged: Record<string, unknown> = isRecord(base) ? { ...base } : {};
+  for (const [key, value] of Object.entries(over)) {
+    merged[key] = isRecord(value) ? mergeDeep(merged[key], value) : value;
+  }
+  return merged;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -204,6 +204,23 @@ export async function runBench(modules) {
       waitForMark,
       www: WWW,
       initialScripts,
+      /**
+       * A customer's page on the ready menu, start-up popups off and open all day; `catalog` adds
+       * to the stand-in's catalogue settings (e.g. `{ dishes: 1000 }`).
+       */
+      openReadyMenu: async (catalog = {}) => {
+        await control('reset');
+        await control('catalog', { variants: ['noPopups', 'openAllDay'], ...catalog });
+        const opened = await openPage();
+        try {
+          await opened.page.goto(base, { waitUntil: 'commit' });
+          await waitForMark(opened.page);
+        } catch (error) {
+          await opened.close();
+          throw error;
+        }
+        return opened;
+      },
       /** For figures taken on the ready menu: the fixture catalogue without start-up popups. */
       onMenu: {
         base,

@@ -49,9 +49,9 @@ async function measure(bench, subject) {
 }
 
 const FIGURES = [
-  ['menu ready mark', 'ready', 'ms', 2.0],
+  ['menu ready mark', 'ready', 'ms', 1.5],
   ['first contentful paint', 'fcp', 'ms'],
-  ['JavaScript until ready, gzip', 'js', 'bytes', 1.35],
+  ['JavaScript until ready, gzip', 'js', 'bytes', 1.2],
   ['long tasks, total', 'longTasks', 'ms'],
   ['JS heap at ready', 'heap', 'heap', 1.5],
   ['change-detection passes until ready', 'renders', 'count'],

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { POPUP_CONTROLLER } from '../app/core/lazy-overlays';
 import { Gate } from './gate';
 
 export { Gate };
@@ -92,6 +93,8 @@ export function provideFakeOverlays() {
     { provide: LoadingController, useClass: FakeLoadingController },
     { provide: AlertController, useClass: FakeAlertController },
     { provide: ModalController, useClass: FakeModalController },
+    // Whichever controller a test bed ends with is the one widgets dismiss their popup through.
+    { provide: POPUP_CONTROLLER, useExisting: ModalController },
     { provide: ActionSheetController, useClass: FakeActionSheetController },
     { provide: MenuController, useClass: FakeMenuController },
   ];

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { currentCatalog, findDish, findOffer } from '../catalog-data';
+import { moscowParts, orderCreatedAt } from '../order-time';
 import type { RouteModule, StandIn } from '../stand-in';
 import { bodyOf, isRecord, ok, refuse } from './envelope';
 
@@ -23,7 +24,6 @@ const PromoType = { Invalid: 0, Product: 1, Price: 2, Delivery: 3 };
 const CUTLERY_MAX = 10;
 /** A dish of three offers, recommended before anything else. */
 const RECOMMENDED_FIRST = '402';
-const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 interface PromoCode {
   code: string;
@@ -96,14 +96,6 @@ const hasItems = (value: unknown) => Array.isArray(value) && value.length > 0;
 const dishIdOf = (line: Raw) => String(line['id']).split('_WITH_')[0];
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-function moscowParts(ms: number) {
-  const d = new Date(ms + MOSCOW_OFFSET_MS);
-  return {
-    date: `${twoDigits(d.getUTCDate())}.${twoDigits(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`,
-    time: `${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}`,
-  };
-}
 
 /**
  * POST mobile/cart.php: one cart per login token or guest token. Lines are priced from the
@@ -361,13 +353,12 @@ export const cartRoutes: RouteModule = (app, standIn) => {
     const delivery: Raw = isRecord(cart['delivery']) ? cart['delivery'] : {};
     const courier: Raw = isRecord(delivery['courier']) ? delivery['courier'] : {};
     const courierType = Number(delivery['type']) === 1;
-    const created = moscowParts(standIn.now());
     const address = (field: string) => (courierType ? String(courier[field] ?? '') : '');
     const order: Raw = {
       id: state.nextOrderId++,
       orderNumber,
       iiko: '',
-      createdAt: `${created.date} ${created.time}`,
+      createdAt: orderCreatedAt(standIn.now()),
       deliveryType: courierType ? 1 : 0,
       paymentType: isRecord(cart['payment']) ? cart['payment']['type'] : PaymentType.Cash,
       sum: cart['totalFPrice'],

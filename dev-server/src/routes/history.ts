@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { accountsOf } from '../accounts';
 import type { RouteModule } from '../stand-in';
+import { orderCreatedAt } from '../order-time';
 import { onOrderPlaced } from './cart';
 import { bodyOf, isRecord, ok, refuse } from './envelope';
 
@@ -17,6 +18,8 @@ export interface PlacedOrder {
   cart: Record<string, unknown>;
   /** The app's city, "0" or "1"; the cart's own when not given. */
   city?: string | number;
+  /** The placed order's own `createdAt`; now when not given. */
+  createdAt?: string;
 }
 
 /** Status slugs and titles of the stand-in, by `OrderStatuses`. */
@@ -47,6 +50,10 @@ const seed = JSON.parse(readFileSync(join(FIXTURES, 'history.json'), 'utf8')) as
 /** Orders by login token, newest first; shared with the cart stand-in through `recordPlacedOrder`. */
 let orders = new Map<string, HistoryOrderRecord[]>();
 let nextIiko = 52000;
+/** While set, orders placed from now on are listed without a POS number. */
+let holdNumbers = false;
+/** Orders listed without a POS number, numbered when the hold ends. */
+let unnumbered: HistoryOrderRecord[] = [];
 /** Messages "track.php" sends for an order until a control clears them, by order id. */
 let trackMessages = new Map<string, unknown>();
 
@@ -69,6 +76,8 @@ function resetOrders(): void {
     }
   }
   nextIiko = 52000;
+  holdNumbers = false;
+  unnumbered = [];
   trackMessages = new Map();
 }
 resetOrders();
@@ -78,8 +87,6 @@ const num = (value: unknown) => Number(value) || 0;
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const timestamp = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 
 /**
  * Records an order that the cart stand-in has placed, so that the customer's history lists it
@@ -134,8 +141,8 @@ export function recordPlacedOrder(token: string, placed: PlacedOrder): HistoryOr
   const paymentType = num(payment['type']);
   const order: HistoryOrderRecord = {
     id: placed.id,
-    iiko: nextIiko++,
-    createdAt: timestamp(new Date()),
+    iiko: holdNumbers ? '' : nextIiko++,
+    createdAt: placed.createdAt ?? orderCreatedAt(Date.now()),
     status: 0,
     statusSlug: ORDER_STATUSES[0].slug,
     statusTitle: ORDER_STATUSES[0].title,
@@ -168,6 +175,7 @@ export function recordPlacedOrder(token: string, placed: PlacedOrder): HistoryOr
     reviewStatus: 0,
   };
   list.unshift(order);
+  if (holdNumbers) unnumbered.push(order);
   return order;
 }
 
@@ -180,7 +188,9 @@ export const historyRoutes: RouteModule = (app, standIn) => {
   const book = accountsOf(standIn);
   // Orders placed through the cart appear at the top of the customer's history.
   onOrderPlaced(standIn, ({ token, order, cart }) => {
-    if (token) recordPlacedOrder(token, { id: order['id'] as number, cart });
+    if (token) {
+      recordPlacedOrder(token, { id: order['id'] as number, cart, createdAt: String(order['createdAt']) });
+    }
   });
 
   const page = async (request: { body: unknown }) => {
@@ -213,7 +223,7 @@ export const historyRoutes: RouteModule = (app, standIn) => {
     const added: HistoryOrderRecord = {
       id: (fields['id'] as number | string | undefined) ?? 95000 + list.length,
       iiko: nextIiko++,
-      createdAt: timestamp(new Date()),
+      createdAt: orderCreatedAt(standIn.now()),
       status: 0,
       cityId: 0,
       deliveryType: 1,
@@ -245,6 +255,17 @@ export const historyRoutes: RouteModule = (app, standIn) => {
     }));
     orders.set(String(token), list.reverse());
     return { count: list.length };
+  });
+
+  // {"hold": true}: orders placed from now on are listed without a POS number, as the POS system numbers an
+  // order a while after it is placed; {"hold": false} numbers them and lists later orders numbered again.
+  app.post('/__control/history/numbering', async (request) => {
+    holdNumbers = bodyOf(request.body)['hold'] === true;
+    if (!holdNumbers) {
+      for (const order of unnumbered) order.iiko = nextIiko++;
+      unnumbered = [];
+    }
+    return { hold: holdNumbers };
   });
 
   // Moves an order on: {"orderId": 90017, "status": 4}.

@@ -1116,6 +1116,15 @@ describe('CartService', () => {
       expect(bodyOf(oneCartRequest())['order_id']).toBe('700300');
     });
 
+    it.each([null, 5])('a placement answered %j tells no order: the caller hears a failure', (body) => {
+      const done = vi.fn();
+      const failed = vi.fn();
+      service.makeOrder(done, failed);
+      oneCartRequest().flush(body);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(done).not.toHaveBeenCalled();
+    });
+
     const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
     it.each<[string, string | null, string | null, string | undefined]>([
       ['fresh campaign data', 'utm_source=site', String(NOW + 1000), 'utm_source=site'],

@@ -1,4 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,8 +30,17 @@ import { IconComponent } from '../core/icons/icon-component';
 import { alertInfo, chevronBackOutline } from '../core/icons/icons';
 import { PromoSheets } from './promo-sheets';
 
-/** Tiles shown before the page has entered for the first time. */
-const FIRST_TILES = 4;
+/** A dish tile's height to its width (the picture's proportions), and the list's margins and gap. */
+const TILE_RATIO = 180 / 390;
+const TILE_SIDES_PX = 32;
+const TILE_GAP_PX = 12;
+/** A phone's width until the page is measured. */
+const DEFAULT_WIDTH_PX = 390;
+
+/** The height one dish tile takes in the list, gap included, on a page of the width given. */
+export function tileStepOf(pageWidth: number): number {
+  return (pageWidth - TILE_SIDES_PX) * TILE_RATIO + TILE_GAP_PX;
+}
 
 /** A decimal whole number from a route parameter; anything else counts as absent. */
 function routeNumber(value: string | null): number | null {
@@ -38,7 +53,12 @@ function routeNumber(value: string | null): number | null {
  */
 @Component({
   selector: 'app-category',
+  host: { '(window:resize)': 'measureTiles()' },
   imports: [
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     IconComponent,
     IonHeader,
     IonToolbar,
@@ -74,7 +94,10 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
 
   private catalogueWatch: Subscription | null = null;
 
-  protected readonly firstTiles = FIRST_TILES;
+  /** The list draws only the tiles in view and a screen's worth around them, each this high. */
+  protected tileStep = tileStepOf(DEFAULT_WIDTH_PX);
+  private readonly scrollHost = viewChild<ElementRef<HTMLElement>>('scrollHost');
+  private readonly tileList = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
     super();
@@ -90,7 +113,10 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
 
   ionViewDidEnter(): void {
     this.ready = true;
+    this.measureTiles();
     this.loadData();
+    // Hidden beneath another page, the list could not measure where it stands.
+    this.tileList()?.checkViewportSize();
   }
 
   ionViewDidLeave(): void {
@@ -138,6 +164,12 @@ export class CategoryPage extends BasePage implements ViewWillEnter, ViewDidEnte
       ];
     }
     return all.filter((dish) => dish.categoryId === this.categoryId);
+  }
+
+  /** The tiles' height follows the page's width (a turned or resized screen). */
+  measureTiles(): void {
+    const width = this.scrollHost()?.nativeElement.clientWidth ?? 0;
+    if (width > 0) this.tileStep = tileStepOf(width);
   }
 
   onRefresh(event?: RefresherCustomEvent | Event): void {

@@ -432,6 +432,10 @@ describe('MenuPage', () => {
       const reload = vi.spyOn(catalog, 'getCatalog').mockImplementation((callback) => callback(true));
       const branchPopups = vi.spyOn(catalog, 'showBranchPopup').mockImplementation(() => undefined);
       await enter();
+      // The popup's code is fetched first.
+      await vi.waitFor(() =>
+        expect(popups.mock.calls.some(([type]) => type === PopupSelectCityComponent)).toBe(true),
+      );
       const call = popups.mock.calls.find(([type]) => type === PopupSelectCityComponent)!;
       expect([call[1], call[3]]).toEqual([{}, false]);
       expect(reload).not.toHaveBeenCalled();

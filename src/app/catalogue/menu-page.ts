@@ -39,7 +39,6 @@ import { BranchService } from '../location/branch-service';
 import { CourierAddressCheck } from '../location/courier-address-check';
 import { DeliveryService } from '../location/delivery-service';
 import { LocationService } from '../location/location-service';
-import { PopupSelectCityComponent } from '../location/popup-select-city-component';
 import { BlogItemComponent } from './blog-item-component';
 import type { Banner, Category, Dish } from './catalog-records';
 import { CatalogService } from './catalog-service';
@@ -440,14 +439,16 @@ export class MenuPage
   private getCity(): Promise<void> {
     return new Promise<void>((resolve) =>
       this.appService.getCity((undecided) => {
-        if (undecided) this.openCityPopup();
+        if (undecided) void this.openCityPopup();
         resolve();
       }),
     );
   }
 
-  private openCityPopup(): void {
-    void this.appService.openModal(
+  /** Its code is fetched only when it opens: a customer whose city is known never needs it. */
+  private async openCityPopup(): Promise<void> {
+    const { PopupSelectCityComponent } = await import('../location/popup-select-city-component');
+    await this.appService.openModal(
       PopupSelectCityComponent,
       {},
       () =>

@@ -42,6 +42,11 @@ const orderingMainPage = () => import('../ordering/ordering-main-page').then((m)
 const profileCommentariesPage = () =>
   import('../history/profile-commentaries-page').then((m) => m.ProfileCommentariesPage);
 const profileCommentPage = () => import('../history/profile-comment-page').then((m) => m.ProfileCommentPage);
+const orderingPaymentPage = () =>
+  import('../payment/ordering-payment-page').then((m) => m.OrderingPaymentPage);
+const orderingOrderCheckPage = () =>
+  import('../payment/ordering-order-check-page').then((m) => m.OrderingOrderCheckPage);
+const orderingFinishPage = () => import('../payment/ordering-finish-page').then((m) => m.OrderingFinishPage);
 const surveyPage = () => import('../history/survey-page').then((m) => m.SurveyPage);
 const paymentRulesPage = () => import('../payment/payment-rules-page').then((m) => m.PaymentRulesPage);
 
@@ -105,11 +110,12 @@ export const appRoutes: Routes = [
   { path: 'category/:categoryId', loadComponent: categoryPage },
   { path: 'category/:categoryId/:subCategoryId', loadComponent: categoryPage },
   { path: 'ordering', loadComponent: orderingMainPage, ...withCartSignedIn },
-  page('ordering/payment', 'Оплата', withCartSignedIn),
-  page('ordering/order-check', 'Проверка', withCartSignedIn),
+  { path: 'ordering/payment', loadComponent: orderingPaymentPage, ...withCartSignedIn },
+  { path: 'ordering/order-check', loadComponent: orderingOrderCheckPage, ...withCartSignedIn },
   { path: 'ordering/payment-3ds', loadComponent: payment3dsPage, ...withCartSignedIn },
-  page('ordering/finish', 'Заказ Оформлен', withCartSignedIn),
-  page('ordering/finish/:orderId', 'Заказ Оформлен', signedIn),
+  { path: 'ordering/finish', loadComponent: orderingFinishPage, ...withCartSignedIn },
+  // The order id is not read: both routes place the current cart, when it holds an order to place.
+  { path: 'ordering/finish/:orderId', loadComponent: orderingFinishPage, ...signedIn },
   { path: 'payment-rules', loadComponent: paymentRulesPage, ...signedIn },
   { path: 'track', loadComponent: trackPage, ...signedIn },
   { path: 'track/:orderId/:iikoId', loadComponent: trackPage, ...signedIn },

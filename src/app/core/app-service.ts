@@ -9,13 +9,17 @@ import {
   signal,
 } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation, createGesture } from '@ionic/core/components';
 import type { Animation, Gesture } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Analytics } from './analytics';
-import { actionSheetControllerOf, alertControllerOf, preloadOverlayCode } from './lazy-overlays';
+import {
+  actionSheetControllerOf,
+  alertControllerOf,
+  modalControllerOf,
+  preloadOverlayCode,
+} from './lazy-overlays';
 import { LoadingOverlay } from './loading-overlay';
 import { isUsableLoginToken } from './login-token';
 import { City, CITY_NAMES } from './models/city';
@@ -73,7 +77,6 @@ export class AppService {
   private readonly analyticsSdk = inject(AnalyticsSdk);
   private readonly appRef = inject(ApplicationRef);
   private readonly loadingOverlay = inject(LoadingOverlay);
-  private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
   readonly modalService = inject(ModalService);
@@ -319,7 +322,9 @@ export class AppService {
     };
     this.modalWindow.push(entry);
     try {
-      const element = await this.modalCtrl.create({
+      const element = await (
+        await modalControllerOf(this.injector)
+      ).create({
         component,
         componentProps: inputs,
         cssClass: 'app-popup',
@@ -497,7 +502,9 @@ export class AppService {
     callback?: (value: T & { selectedIndex: number }) => void,
   ): Promise<void> {
     const { WheelPickerComponent } = await import('./widgets/wheel-picker-component');
-    const element = await this.modalCtrl.create({
+    const element = await (
+      await modalControllerOf(this.injector)
+    ).create({
       component: WheelPickerComponent,
       componentProps: { options, selectedIndex, columnName: 'sideDish' },
       cssClass: ['wheel-picker', cssClass].filter(Boolean).join(' '),

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { IonRouterOutlet } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,8 +39,16 @@ describe('NavigationService', () => {
     navigation.routerOutlet = outlet as unknown as IonRouterOutlet;
   });
 
-  it('is at hand as the global "navigationService" outside production', () => {
-    expect((get(WindowRef) as FakeWindowRef).exposed.get('navigationService')).toBe(navigation);
+  it('is at hand as the global "navigationService" outside production, opening pages inside the zone', async () => {
+    const global = (get(WindowRef) as FakeWindowRef).exposed.get('navigationService') as NavigationService;
+    const zones: boolean[] = [];
+    vi.spyOn(navigation, 'goToPage').mockImplementation(async () => {
+      zones.push(NgZone.isInAngularZone());
+      return true;
+    });
+    await get(NgZone).runOutsideAngular(() => global.goToPage('cart', true));
+    expect(zones).toEqual([true]);
+    expect(navigation.goToPage).toHaveBeenCalledWith('cart', true);
   });
 
   describe('back', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,8 +22,15 @@ export class NavigationService {
   storedPath = '';
 
   constructor() {
-    // Pages no control opens yet are reached through it in development and tests.
-    if (!environment.production) inject(WindowRef).expose('navigationService', this);
+    // Pages no control opens yet are reached through it in development and tests. A call from there
+    // comes from outside the app's zone: the page it opens must run inside it, or its taps redraw nothing.
+    if (!environment.production) {
+      const zone = inject(NgZone);
+      inject(WindowRef).expose('navigationService', {
+        goToPage: (...args: Parameters<NavigationService['goToPage']>) =>
+          zone.run(() => this.goToPage(...args)),
+      });
+    }
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       this.previousUrl = this.currentUrl;
       this.currentUrl = event.urlAfterRedirects;

@@ -123,7 +123,8 @@ export function formatCreatedAt(value: unknown, between = ' в '): string {
   );
 }
 
-function parseCreatedAt(value: unknown): Date | null {
+/** An order's `createdAt` as a moment: the one reader of the server's form, for history and placed orders alike. */
+export function parseCreatedAt(value: unknown): Date | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string') return null;
   const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?$/u.exec(value.trim());

@@ -99,6 +99,17 @@ describe('OrderingPaymentRuns', () => {
     vi.spyOn(app, 'openModal').mockImplementation(async (component, inputs = {}, callback, swipe) => {
       popups.push({ component, inputs, swipe, close: (result = { action: 'close' }) => callback?.(result) });
     });
+    // As the waiting popup does: the app's close event dismisses it with "close".
+    const waitingClosed = new Set<Popup>();
+    app.eventClosePopupMessageModal.subscribe(() =>
+      popups
+        .filter((p) => p.inputs['isSbpAwaitPayModal'] && p.inputs['text'] === SBP_WAITING_TEXT)
+        .filter((p) => !waitingClosed.has(p))
+        .forEach((p) => {
+          waitingClosed.add(p);
+          p.close();
+        }),
+    );
     alerts = [];
     vi.spyOn(app, 'showMessage').mockImplementation(async (header, message, callback) => {
       alerts.push({ header, message, callback });

@@ -20,6 +20,11 @@ export interface SbpRunHost {
   ended(): void;
   /** SBP failed: it is not offered again this visit, and the form agrees another type with the server. */
   sbpFailed(): void;
+  /**
+   * The order check's refusals: a refused link says nothing, a refused state shows the reply's own
+   * message; neither marks SBP as failed.
+   */
+  readonly plainRefusals?: boolean;
 }
 
 const isFinalRefusal = (status: unknown) => status === 'REJECTED' || status === 'REJECTED_BY_USER';
@@ -56,6 +61,10 @@ export class SbpRun {
   private pendingCheck: { text: string } | null = null;
   /** The form shows; a link that arrives after it was left is cancelled at once. */
   private visible = true;
+  /** The waiting popup while it is open: settled once it has appeared, and once it has closed. */
+  private waiting: { appeared: Promise<void>; closed: Promise<void> } | null = null;
+  /** Settles once the waiting popup that is being closed has gone; the next popup waits for it. */
+  private closing: Promise<void> = Promise.resolve();
 
   private get payment() {
     return this.cartService.cart.payment;
@@ -69,7 +78,7 @@ export class SbpRun {
   leave(): void {
     this.visible = false;
     if (this.sbpTimeout) {
-      this.appService.closePopupMessageModal();
+      this.closeWaiting();
       this.clearCheckSbp();
       this.host?.ended();
     }
@@ -97,6 +106,7 @@ export class SbpRun {
     const result = reply?.result ?? {};
     if (reply?.status !== true) {
       this.host?.ended();
+      if (this.host?.plainRefusals) return;
       this.popup(result.message || PAYMENT_ERROR_TEXT, result.buttonText || 'Понятно', () =>
         this.host?.sbpFailed(),
       );
@@ -176,6 +186,10 @@ export class SbpRun {
     }
     if (watched) this.endWatch();
     ended();
+    if (this.host?.plainRefusals) {
+      this.popup((typeof reply?.message === 'string' && reply.message) || PAYMENT_ERROR_TEXT);
+      return;
+    }
     this.popup(result.message || PAYMENT_ERROR_TEXT, result.buttonText || 'Понятно', () =>
       this.host?.sbpFailed(),
     );
@@ -199,8 +213,26 @@ export class SbpRun {
   }
 
   private endWatch(): void {
-    this.appService.closePopupMessageModal();
+    this.closeWaiting();
     this.clearCheckSbp();
+  }
+
+  /**
+   * Closes the waiting popup once it has appeared: an answer can come before it has, and a popup
+   * still appearing does not hear the close. A popup opened meanwhile waits until it has gone,
+   * or the two stay on screen together.
+   */
+  private closeWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (!waiting) {
+      this.appService.closePopupMessageModal();
+      return;
+    }
+    this.closing = waiting.appeared.then(() => {
+      this.appService.closePopupMessageModal();
+      return waiting.closed;
+    });
   }
 
   /** The bank took the payment, also one this form had stopped watching: its order is placed. */
@@ -212,7 +244,7 @@ export class SbpRun {
     }
     this.host?.placeOrder();
     this.acceptedStatus = true;
-    this.appService.closePopupMessageModal();
+    this.closeWaiting();
     this.clearCheckSbp();
   }
 
@@ -260,10 +292,17 @@ export class SbpRun {
   }
 
   private openWaitingPopup(run: number): void {
-    void this.appService.openModal(
+    let closed!: () => void;
+    const waiting = {
+      appeared: Promise.resolve(),
+      closed: new Promise<void>((resolve) => (closed = resolve)),
+    };
+    waiting.appeared = this.appService.openModal(
       PopupMessageComponent,
       { text: SBP_WAITING_TEXT, isCloseButton: true, btnText: 'Отменить', isSbpAwaitPayModal: true },
       (result: ModalResult) => {
+        closed();
+        if (this.waiting === waiting) this.waiting = null;
         // Closed by the customer while this payment is still watched: cancel it.
         if (result.action !== 'close' || !this.sbpTimeout || run !== this.run) return;
         this.clearCheckSbp();
@@ -271,13 +310,16 @@ export class SbpRun {
       },
       false,
     );
+    this.waiting = waiting;
   }
 
   private popup(text: string, btnText?: string, onClose?: () => void): void {
-    void this.appService.openModal(
-      PopupMessageComponent,
-      { text, ...(btnText ? { btnText } : {}) },
-      onClose ? (result: ModalResult) => result.action === 'close' && onClose() : undefined,
+    void this.closing.then(() =>
+      this.appService.openModal(
+        PopupMessageComponent,
+        { text, ...(btnText ? { btnText } : {}) },
+        onClose ? (result: ModalResult) => result.action === 'close' && onClose() : undefined,
+      ),
     );
   }
 

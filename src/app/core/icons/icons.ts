@@ -42,6 +42,8 @@ import cashlessIconSvg from '../../../assets/icon/pay/cashless-icon.svg';
 import onlinePaymentIconSvg from '../../../assets/icon/pay/online-payment-icon.svg';
 import sbpIconSvg from '../../../assets/icon/pay/sbp-icon.svg';
 import sbpPaymentIconSvg from '../../../assets/icon/pay/sbp-payment-icon.svg';
+// The order check's.
+import allPaySvg from '../../../assets/img/all.svg';
 
 export const alertInfo: Icon = { name: 'img/alert-info.svg', markup: alertInfoSvg };
 export const alert: Icon = { name: 'img/alert.svg', markup: alertSvg };
@@ -85,6 +87,8 @@ export const onlinePaymentIcon: Icon = {
 };
 export const sbpIcon: Icon = { name: 'icon/pay/sbp-icon.svg', markup: sbpIconSvg };
 export const sbpPaymentIcon: Icon = { name: 'icon/pay/sbp-payment-icon.svg', markup: sbpPaymentIconSvg };
+// The order check's.
+export const allPay: Icon = { name: 'img/all.svg', markup: allPaySvg };
 
 // Outline icons of the toolkit's icon set, drawn without its icon component.
 export const chevronBackOutline: Icon = {

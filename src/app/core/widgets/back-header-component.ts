@@ -22,11 +22,13 @@ import { NavigationService } from '../navigation-service';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button aria-label="Назад" (click)="goBack()">
-            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        @if (showBack) {
+          <ion-buttons slot="start">
+            <ion-button aria-label="Назад" (click)="goBack()">
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
         <ion-title>{{ pageTitle }}</ion-title>
         <ion-buttons slot="end"><ng-content select="[end]"></ng-content></ion-buttons>
       </ion-toolbar>
@@ -37,6 +39,8 @@ export class BackHeaderComponent {
   private readonly navigationService = inject(NavigationService);
 
   @Input() pageTitle = '';
+  /** False while the page may not be left by its arrow. */
+  @Input() showBack = true;
   @Output() readonly back = new EventEmitter<void>();
 
   constructor() {

@@ -1,6 +1,6 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { POPUP_CONTROLLER, modalControllerOf } from '../lazy-overlays';
 import type { ModalResult } from '../models/modal-result';
 
 /** Class of a popup that draws its own full-window layer around its card. */
@@ -12,7 +12,8 @@ export const FULL_WINDOW_POPUP_CLASS = 'app-popup--full';
  */
 export class OwnPopup {
   private readonly element = inject(IonModalToken, { optional: true });
-  private readonly modalCtrl = inject(ModalController);
+  private readonly controller = inject(POPUP_CONTROLLER, { optional: true });
+  private readonly injector = inject(Injector);
 
   /** Lets the widget's own layer take taps outside its card instead of the toolkit's backdrop. */
   coverWindow(): void {
@@ -22,8 +23,10 @@ export class OwnPopup {
   dismiss(result: ModalResult): void {
     if (this.element) {
       void this.element.dismiss(result);
+    } else if (this.controller) {
+      void this.controller.dismiss(result);
     } else {
-      void this.modalCtrl.dismiss(result);
+      void modalControllerOf(this.injector).then((popups) => popups.dismiss(result));
     }
   }
 }

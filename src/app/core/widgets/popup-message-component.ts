@@ -49,7 +49,7 @@ export const SUPPORT_CHAT_LINK = 'verbox';
           {{ btnText }}
         </button>
       } @else {
-        <button type="button" class="popup-message__button popup-card__button" (click)="close()">
+        <button type="button" class="popup-message__button popup-card__button" (click)="close(btnAction)">
           {{ btnText || 'Понятно' }}
         </button>
       }
@@ -90,6 +90,8 @@ export class PopupMessageComponent implements OnInit, OnDestroy {
   @Input() btnLink?: string | null;
   @Input({ transform: booleanAttribute }) isCloseButton = false;
   @Input({ transform: booleanAttribute }) isSbpAwaitPayModal = false;
+  /** The result action of the button without a link, for an opener that tells it from the close mark. */
+  @Input() btnAction: string | null = null;
 
   closeSubscription: Subscription | null = null;
 
@@ -110,9 +112,9 @@ export class PopupMessageComponent implements OnInit, OnDestroy {
     this.stopListening();
   }
 
-  close(): void {
+  close(action?: string | null): void {
     this.stopListening();
-    this.popup.dismiss({ action: 'close' });
+    this.popup.dismiss({ action: action || 'close' });
   }
 
   /** A tap outside the card; a popup waiting for an SBP payment stays. */
