@@ -3,13 +3,13 @@
 // to measure and print.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath, chromiumSandbox } from '../chromium.mjs';
 import { median, openCustomerPage } from './customer-page.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8700);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 export const WWW = '.tmp/www-bench';
@@ -121,6 +121,18 @@ function collector(mark) {
   }).observe({ type: 'mark' });
 }
 
+/** A port nobody listens on now, as the system hands it out. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Builds both pages, serves them, launches the browser and runs each figure module in turn; a
  * module's default export gets the bench context. BENCH_ONLY (names, comma-separated) picks modules.
@@ -132,6 +144,8 @@ export async function runBench(modules) {
   );
   if (process.env.BENCH_SKIP_BUILD !== '1') buildBoth();
 
+  // A free port unless one is set: several runs can share a machine.
+  const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
   const base = `http://127.0.0.1:${PORT}`;
   const server = spawn(
     npx,
