@@ -26,6 +26,14 @@ module.exports = tseslint.config(
       '@typescript-eslint/consistent-indexed-object-style': 'off',
       '@angular-eslint/no-input-rename': 'off',
       '@angular-eslint/no-output-rename': 'off',
+      // Server text reaches the page through Angular's sanitiser only, never past it.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Identifier[name=/^bypassSecurityTrust/], Literal[value=/^bypassSecurityTrust/]',
+          message: 'Never bypass the sanitiser: bind the text as it is and let Angular clean it.',
+        },
+      ],
     },
   },
   {
@@ -50,6 +58,14 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
-    rules: {},
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ':matches(PropertyRead, SafePropertyRead)[name=/^bypassSecurityTrust/]',
+          message: 'Never bypass the sanitiser: bind the text as it is and let Angular clean it.',
+        },
+      ],
+    },
   },
 );

@@ -26,4 +26,25 @@ test.describe("the stand-in's scripted faults", () => {
     expect(outcomes).toEqual(['failed', 'answered true']);
     expect(await standIn.log('mobile/api/v1/catalog/filter')).toHaveLength(2);
   });
+
+  test('a hung reply ends when the stand-in is reset, so no request outlives its test', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/__control/log');
+    await standIn.script({ path: 'mobile/api/v1/catalog/filter', fail: 'hang' });
+    await page.evaluate(() => {
+      (window as any).__ended = fetch('/mobile/api/v1/catalog/filter', {
+        method: 'POST',
+        body: '{"search":"ролл"}',
+        headers: { 'content-type': 'application/json' },
+      }).then(
+        (response) => response.text().then(() => 'ended'),
+        () => 'ended',
+      );
+    });
+    await standIn.waitFor('/mobile/api/v1/catalog/filter');
+    await standIn.reset();
+    expect(await page.evaluate(() => (window as any).__ended)).toBe('ended');
+  });
 });

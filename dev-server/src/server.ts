@@ -65,6 +65,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
         );
         return;
       case 'hang':
+        standIn.hold(request.raw.socket);
         return reply.hijack();
       case 'http500':
         return reply.code(500).type('text/html').send('Internal Server Error');
@@ -86,6 +87,8 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     }
   });
 
+  // A stopping server waits for open connections: hung ones would keep it up for ever.
+  app.addHook('preClose', async () => standIn.releaseHung());
   registerControl(app, standIn);
   for (const register of routeModules) register(app, standIn);
 

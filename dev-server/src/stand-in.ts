@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { RequestLog } from './request-log';
 import { ScriptBook } from './scripts';
 
@@ -7,6 +8,8 @@ export class StandIn {
   readonly log = new RequestLog();
   readonly scripts = new ScriptBook();
   private readonly resetHooks: (() => void)[] = [];
+  /** Connections of scripted "hang" replies: a reset closes them, so no request outlives its test. */
+  private readonly hung = new Set<Socket>();
   /** Set by modules that need the current time; tests may move it. */
   now: () => number = () => Date.now();
   quiet = false;
@@ -16,7 +19,18 @@ export class StandIn {
     hook();
   }
 
+  hold(socket: Socket): void {
+    this.hung.add(socket);
+    socket.once('close', () => this.hung.delete(socket));
+  }
+
+  releaseHung(): void {
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
+  }
+
   reset(): void {
+    this.releaseHung();
     this.log.clear();
     this.scripts.clear();
     this.resetHooks.forEach((hook) => hook());

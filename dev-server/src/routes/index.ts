@@ -5,6 +5,7 @@ import { catalogRoutes } from './catalog';
 import { chatRoutes } from './chat';
 import { paymentRoutes } from './payment';
 import { historyRoutes } from './history';
+import { hostileRoutes } from './hostile';
 import { locationRoutes } from './location';
 import { loyaltyRoutes } from './loyalty';
 import { orderRuleRoutes } from './order-rules';
@@ -34,4 +35,6 @@ export const routeModules: RouteModule[] = [
   orderRuleRoutes,
   pageRoutes,
   loyaltyRoutes,
+  // Last, so that it sees every module's reply.
+  hostileRoutes,
 ];

@@ -7,7 +7,7 @@ import { CatalogService } from '../catalogue/catalog-service';
 import { Analytics } from '../core/analytics';
 import { AppService } from '../core/app-service';
 import { NavigationService } from '../core/navigation-service';
-import { AuthPhonePage } from './auth-phone-page';
+import { AuthPhonePage, CHECK_PHONE_FAILED } from './auth-phone-page';
 import { UserService } from './user-service';
 
 describe('AuthPhonePage', () => {
@@ -115,6 +115,18 @@ describe('AuthPhonePage', () => {
     submit().click();
     fixture.detectChanges();
     expect(root().querySelector('.sign-in-error')).toBeNull();
+  });
+
+  it.each([
+    ['a failed request', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ['an empty reply', (request: TestRequest) => request.flush(null)],
+  ])('%s says so under the field and leaves the button to try again', async (_name, answer) => {
+    await open('9161234567');
+    answer(await getCode());
+    await settle();
+    expect(root().querySelector('.sign-in-error')?.textContent?.trim()).toBe(CHECK_PHONE_FAILED);
+    expect(goToPage).not.toHaveBeenCalled();
+    expect(submit().disabled).toBe(false);
   });
 
   it('"Перейти в меню" is not offered to a guest the map page sent', async () => {

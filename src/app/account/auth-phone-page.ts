@@ -10,6 +10,8 @@ import { InputItemComponent } from '../core/widgets/input-item-component';
 import { SignInExits } from './sign-in-exits';
 import { SignInHeaderComponent } from './sign-in-header-component';
 
+export const CHECK_PHONE_FAILED = 'Не удалось связаться с сервером. Повторите попытку.';
+
 /** The first page of sign-in: the phone number, the privacy consent and the request for a code. */
 @Component({
   selector: 'app-auth-phone-page',
@@ -76,6 +78,8 @@ export class AuthPhonePage extends BasePage implements ViewWillEnter {
           this.errorText = reply.message ?? '';
         }
       },
+      // Without an answer the tap must not look ignored: the button stays to try again.
+      () => (this.errorText = CHECK_PHONE_FAILED),
     );
   }
 

@@ -167,8 +167,19 @@ export class UserService extends BaseApiService {
     return this.phoneAttemptsNumber > 0 ? 'phone' : 'sms';
   }
 
-  checkPhone(body: Record<string, unknown>, callback: (reply: ApiAnswer) => void): void {
-    this.regJsonRequest({ ...body, action: 'checkPhone' }, (_success, reply) => callback(reply), false, true);
+  /** `errorCallback` follows a request that got no usable answer. */
+  checkPhone(
+    body: Record<string, unknown>,
+    callback: (reply: ApiAnswer) => void,
+    errorCallback?: () => void,
+  ): void {
+    this.regJsonRequest(
+      { ...body, action: 'checkPhone' },
+      (_success, reply) => callback(reply),
+      false,
+      true,
+      errorCallback,
+    );
   }
 
   /** Asks for a one-time code; the code page opens when the server has sent one. */

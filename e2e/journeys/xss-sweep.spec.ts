@@ -1,0 +1,248 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { goToPage, openSignedIn } from '../support/signed-in';
+import { type StandInControl, expect, key, seedBareMenu, test } from '../support/stand-in';
+import { nothingSpins, watchPage } from './watch';
+
+// The stand-in's hostile variant puts script, handlers, script links, frames and styled pictures
+// into every text it sends, and CSS-breaking colours and picture addresses. Every page and sheet
+// showing server text is visited: nothing of it may run or reach the page as markup. Rows for
+// pages still to come are appended to the tables.
+
+/** What the page holds that came from the hostile texts and must not be there. */
+function offences(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const marker = /__hostileRan|alert\(1\)/u;
+    // Browsers ignore blanks and control characters inside a scheme.
+    const unsafeScheme = (value: string) =>
+      // eslint-disable-next-line no-control-regex
+      /^(javascript|data):/iu.test(value.replace(/[\s\u0000-\u001f]/gu, ''));
+    const describe = (element: Element) =>
+      `<${element.localName} class="${element.getAttribute('class') ?? ''}">`;
+    if ((window as any).__hostileRan) found.push(`script ran ${(window as any).__hostileRan} time(s)`);
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        for (const attribute of Array.from(element.attributes)) {
+          const name = attribute.name.toLowerCase();
+          // The app's own style sheet link in the head loads with a handler.
+          if (name.startsWith('on') && !document.head.contains(element))
+            found.push(`${describe(element)} has ${name}`);
+          if (['href', 'src', 'xlink:href', 'action', 'formaction'].includes(name)) {
+            if (
+              unsafeScheme(attribute.value) &&
+              (marker.test(attribute.value) || /^\s*javascript:/iu.test(attribute.value))
+            )
+              found.push(`${describe(element)} ${name}="${attribute.value.slice(0, 60)}"`);
+          }
+        }
+        if (element.localName === 'script' && marker.test(element.textContent ?? ''))
+          found.push('a server script element');
+        if (element.localName === 'iframe' && marker.test(element.getAttribute('src') ?? ''))
+          found.push('a server frame');
+        const style = element.getAttribute('style') ?? '';
+        if (style.includes('url(')) {
+          const quoted = [...style.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/gu)];
+          if (quoted.length !== style.split('url(').length - 1)
+            found.push(`${describe(element)} unquoted url: ${style.slice(0, 80)}`);
+          for (const [, inner] of quoted) {
+            if (unsafeScheme(inner.replace(/\\(.)/gu, '$1')))
+              found.push(`${describe(element)} style picture ${inner.slice(0, 60)}`);
+          }
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+/** Collects offences and dialogs at each stop; the test ends with all of them listed. */
+function sweep(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(`a dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  return {
+    async at(where: string, ready: Locator): Promise<void> {
+      await expect(ready.first()).toBeVisible();
+      await nothingSpins(page);
+      for (const offence of await offences(page)) seen.push(`${where}: ${offence}`);
+    },
+    check(): void {
+      expect(seen).toEqual([]);
+    },
+  };
+}
+
+/** A back press acts on a popup once it has appeared and no loading count holds the back action. */
+const popupSettled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = (window as any).appService as { isOpenModal: boolean; isLoading: boolean };
+        return app.isOpenModal && !app.isLoading;
+      }),
+    )
+    .toBe(true);
+
+/** The stand-in turns hostile; `done()` ends the test with every offence, error and token leak seen. */
+async function hostileVisit(page: Page, standIn: StandInControl) {
+  const watch = watchPage(page);
+  const stops = sweep(page);
+  await standIn.control('variants', { variants: ['hostile'] });
+  return {
+    stops,
+    done(): void {
+      stops.check();
+      watch.check();
+    },
+  };
+}
+
+test.describe('XSS sweep over the hostile variant', () => {
+  test('a guest: menu, category, card, search, promotions, about, privacy, sign-in and map pages', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await seedBareMenu(page);
+    await page.goto('/');
+    await stops.at('menu', page.locator('.menu-body--shown'));
+    // A promotion's label is a plain text: its payload shows as text.
+    await expect(page.locator('.blog-item__label').first()).toContainText('<script>window.__hostileRan');
+
+    await page.locator('category-item', { hasText: 'Роллы' }).tap();
+    await expect(page).toHaveURL(/\/category\/21$/u);
+    await stops.at('category', page.locator('category-item'));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/menu$/u);
+    await page.locator('category-item', { hasText: 'Сеты' }).first().tap();
+    await stops.at('category tiles', page.locator('app-category product-item'));
+
+    // The long hostile "Изменить" spills over the tile, so the tile takes the click itself.
+    await page
+      .locator('product-item', { hasText: 'Филадельфия' })
+      .locator('.product-item')
+      .first()
+      .dispatchEvent('click');
+    await stops.at('product card', page.locator('[data-test="product-modal"] [data-test="dish-name"]'));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('[data-test="product-modal"]')).toHaveCount(0);
+
+    await goToPage(page, 'search-page');
+    await page.getByRole('textbox', { name: 'Поиск' }).fill('ролл');
+    await stops.at('search', page.locator('search-page product-item-light'));
+
+    await goToPage(page, 'promos');
+    await stops.at('promotions', page.locator('app-stocks .promos-card'));
+    await page.locator('app-stocks .promos-card').first().tap();
+    await stops.at('promotion sheet', page.locator('promo-modal .swiper-slide-active modal-promo-item'));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('promo-modal')).toHaveCount(0);
+
+    for (const [route, ready] of [
+      ['about_us', 'app-about-us .info-page__sheet'],
+      ['about_us/confidence', 'app-about-us-confidence .info-page__sheet'],
+      ['privacy-policy', 'app-privacy-policy .info-page__sheet'],
+      ['auth/phone', '#login-phone'],
+      ['location', 'app-location'],
+    ] as const) {
+      await goToPage(page, route);
+      await stops.at(route, page.locator(ready));
+    }
+    done();
+  });
+
+  test('a customer: profile, its pages, history, an order, tracking, templates, payment rules, surveys', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openSignedIn(page, standIn, 'token-anna');
+    await stops.at('menu, signed in', page.locator('.menu-body--shown'));
+    for (const [route, ready] of [
+      ['profile/main', 'app-profile-main .profile-body--ready'],
+      ['profile/edit', 'app-profile-edit .profile-body--ready'],
+      ['profile/notifications', 'app-profile-notifications .profile-body--ready'],
+      ['profile/orders', 'order-card'],
+      ['profile/orders/90017', '[data-test="order-line"]'],
+      ['payment-rules', '.payment-rules'],
+      ['survey', 'survey-page ion-title'],
+    ] as const) {
+      await goToPage(page, route);
+      await stops.at(route, page.locator(ready));
+    }
+    await goToPage(page, 'track', true, { orderId: 90017, iikoId: 51017 });
+    await stops.at('track', page.locator('[data-test="track-title"]'));
+    done();
+  });
+
+  test('a customer with templates: the template list and its editor', async ({ page, standIn }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openSignedIn(page, standIn, 'token-boris');
+    await goToPage(page, 'profile/commentaries');
+    await stops.at('profile/commentaries', page.locator('app-profile-commentaries .commentaries__row'));
+    await page.locator('app-profile-commentaries .commentaries__row').first().tap();
+    await stops.at('profile/comment', page.locator('app-profile-comment .comment-editor__form--shown'));
+    done();
+  });
+
+  test('sheets and popups: the order-status sheet and the deposit popup with its script link', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openSignedIn(page, standIn, 'token-anna');
+    // As the finish page will: from another page, back to the menu with the order placed.
+    await goToPage(page, 'cart');
+    await expect(page).toHaveURL(/\/cart$/u);
+    await goToPage(page, 'menu', true, { afterOrder: 90017 });
+    await stops.at(
+      'order-status sheet',
+      page.locator('[data-test="order-modal"] [data-test="order-modal-line"]'),
+    );
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('[data-test="order-modal"]')).toHaveCount(0);
+
+    await standIn.control('deposit', { token: 'token-anna', isShowPopup: true });
+    await page.locator('bottom-menu-item').getByRole('button', { name: 'Профиль' }).click();
+    const popup = page.locator('app-popup-deposit');
+    await stops.at('deposit popup', popup.locator('.popup-deposit__title'));
+    // Its link is a script address: the tap opens nothing, in the app or outside.
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await popup.getByRole('button', { name: 'Подробнее' }).click();
+    await expect(popup).toBeVisible();
+    await expect(page.locator('iframe.in-app-browser-frame:visible')).toHaveCount(0);
+    expect(opened).toEqual([]);
+    await stops.at('deposit popup after its link', popup.locator('.popup-deposit__title'));
+    done();
+  });
+
+  test.describe('with the start-up popups', () => {
+    test.use({ branchPopups: true });
+
+    test('the main popup and the branch popup', async ({ page, standIn }) => {
+      const { stops, done } = await hostileVisit(page, standIn);
+      // A courier address, so the branch popup follows the main one.
+      const users = JSON.parse(
+        readFileSync(join(__dirname, '..', '..', 'dev-server', 'fixtures', 'users.json'), 'utf8'),
+      ) as { token: string; user: { defaultAddress?: unknown } }[];
+      const courier = users.find((user) => user.token === 'token-boris')!.user.defaultAddress;
+      await seedBareMenu(page, { [key('yandexLocalDefaultAddress_0')]: JSON.stringify(courier) });
+      await page.goto('/');
+      const popup = page.locator('app-popup-message');
+      await expect(popup).toContainText('Доставим за');
+      await stops.at('main popup', popup);
+      await popupSettled(page);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(popup).toContainText('Вы заказываете в филиале');
+      await stops.at('branch popup', popup);
+      done();
+    });
+  });
+});
