@@ -115,6 +115,8 @@ test.describe('the payment options page', () => {
     await choosePayment(page, 'Наличными');
     await options.locator('[data-test="change"]').tap();
     await options.getByRole('option').nth(1).tap();
+    // The field shows the choice one frame after the tap.
+    await expect(options.locator('[data-test="change"]')).toHaveText(/\S/u);
     const change = await options.locator('[data-test="change"]').textContent();
     await options.locator('[data-test="cutlery"]').tap();
     await options.getByRole('button', { name: 'Палочки: больше' }).tap();

@@ -1,22 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../dev-server/src/server';
+import { inProcessStandIn } from './support/in-process';
 import { expect, test } from './support/stand-in';
 
 // The stand-in's map provider, address templates and the map page's variants, answered in-process.
-let app: FastifyInstance;
-
-test.beforeEach(async () => {
-  app = buildServer({ quiet: true }).app;
-  await app.ready();
-  await app.inject({ method: 'POST', url: '/__control/reset' });
-});
-
-test.afterEach(async () => {
-  await app.close();
-});
-
-const post = async (url: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url, payload })).json();
+const standIn = inProcessStandIn();
+const { post } = standIn;
 const regJson = (payload: Record<string, unknown>) => post('/mobile/reg_json2.php', payload);
 
 test.describe('address templates', () => {
@@ -70,7 +57,11 @@ test.describe("the map page's variants", () => {
   const branches = async () => (await post('/mobile/restaurants.php', { city: '0' })).result;
   const check = async (x: string, y: string) =>
     (
-      await app.inject({ method: 'GET', url: '/mobile/api/v1/location/confirmCoordinates', query: { x, y } })
+      await standIn.inject({
+        method: 'GET',
+        url: '/mobile/api/v1/location/confirmCoordinates',
+        query: { x, y },
+      })
     ).json();
 
   test('300 branches, or one without coordinates, for the first city only', async () => {
@@ -99,7 +90,7 @@ test.describe("the map page's variants", () => {
 
   test('"noSendPush" turns the paused-zone notice off in the catalogue', async () => {
     await post('/__control/catalog', { variants: ['noSendPush'] });
-    const { result } = (await app.inject({ method: 'GET', url: '/mobile/get_catalog_v4.php' })).json();
+    const { result } = (await standIn.inject({ method: 'GET', url: '/mobile/get_catalog_v4.php' })).json();
     expect(result.settings.deliveryPush).toEqual({ sendPush: false, buttonText: 'Выбрать другой адрес' });
   });
 });
@@ -107,7 +98,7 @@ test.describe("the map page's variants", () => {
 test.describe('the map provider', () => {
   test('serves the script, fails it when scripted, and logs the key and language', async () => {
     const load = () =>
-      app.inject({ method: 'GET', url: '/maps/2.1/', query: { apikey: 'dev-maps-key', lang: 'ru_RU' } });
+      standIn.inject({ method: 'GET', url: '/maps/2.1/', query: { apikey: 'dev-maps-key', lang: 'ru_RU' } });
     const served = await load();
     expect(served.headers['content-type']).toContain('javascript');
     expect(served.body).toContain('window.ymaps');
@@ -115,7 +106,7 @@ test.describe('the map provider', () => {
     expect((await load()).statusCode).toBe(500);
     expect((await load()).statusCode).toBe(200);
     const log = (
-      await app.inject({ method: 'GET', url: '/__control/log', query: { path: 'maps/2.1/' } })
+      await standIn.inject({ method: 'GET', url: '/__control/log', query: { path: 'maps/2.1/' } })
     ).json();
     expect(log.map((entry: { query: unknown }) => entry.query)).toEqual([
       { apikey: 'dev-maps-key', lang: 'ru_RU' },
@@ -125,7 +116,7 @@ test.describe('the map provider', () => {
   });
 
   test('answers the web map link with the point, escaped', async () => {
-    const page = await app.inject({
+    const page = await standIn.inject({
       method: 'GET',
       url: '/maps/maps/',
       query: { pt: '37.6,55.7<b>', z: '16', l: 'map' },

@@ -1,25 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../dev-server/src/server';
 import { recordPlacedOrder } from '../dev-server/src/routes/history';
+import { inProcessStandIn } from './support/in-process';
 import { expect, test } from './support/stand-in';
 
 // The stand-in's account, location, history and survey endpoints, answered in-process.
-let app: FastifyInstance;
-
-test.beforeEach(async () => {
-  app = buildServer({ quiet: true }).app;
-  await app.ready();
-  await app.inject({ method: 'POST', url: '/__control/reset' });
-});
-
-test.afterEach(async () => {
-  await app.close();
-});
-
-const post = async (url: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url, payload })).json();
-const get = async (url: string, query: Record<string, string> = {}) =>
-  (await app.inject({ method: 'GET', url, query })).json();
+const standIn = inProcessStandIn();
+const { post, get } = standIn;
 const regJson = (payload: Record<string, unknown>) => post('/mobile/reg_json2.php', payload);
 
 test.describe('signing in by phone and one-time code', () => {
@@ -320,7 +305,7 @@ test.describe('order history', () => {
 
 test.describe('the survey service', () => {
   const count = (query: Record<string, string>) =>
-    app.inject({ method: 'GET', url: '/survey/foquz/api/clients/not-done-answers-count', query });
+    standIn.inject({ method: 'GET', url: '/survey/foquz/api/clients/not-done-answers-count', query });
 
   test('counts the open surveys of a phone, and refuses a wrong access token', async () => {
     expect((await count({ 'access-token': 'dev-survey-token', phone: '9161234567' })).json()).toEqual({
@@ -389,7 +374,7 @@ test.describe('order tracking and the surveys of orders', () => {
 
 test.describe('the about texts', () => {
   const page2 = async (code: string) => {
-    const response = await app.inject({ method: 'POST', url: '/mobile/page2.php', payload: { code } });
+    const response = await standIn.inject({ method: 'POST', url: '/mobile/page2.php', payload: { code } });
     expect(response.headers['content-type']).toMatch(/^application\/json/u);
     return JSON.parse(response.body) as unknown;
   };
@@ -409,7 +394,7 @@ test.describe('the about texts', () => {
     test(`the ${variant} variant, until the next reset`, async () => {
       await post('/__control/pages', { variant });
       check(await page2('about1'));
-      await app.inject({ method: 'POST', url: '/__control/reset' });
+      await standIn.inject({ method: 'POST', url: '/__control/reset' });
       expect(await page2('about1')).not.toMatch(/script|onerror/u);
     });
   }

@@ -317,17 +317,49 @@ const ROWS: Row[] = [
  * failed save of the default address is a background request: the form goes on to its payments.
  */
 function orderFormRows(): Row[] {
+  const entry = {
+    token: 'token-zhanna',
+    lines: [[101, 2]] as [number, number][],
+    start: (page: Page, standIn: StandInControl, arm: () => Promise<void>) =>
+      openOrdering(page, standIn, { beforeForm: arm }),
+    back: /\/category\/21\/22$/u,
+  };
+  // A step the form waits for at its entry: its notice's "Повторить" sends it again.
+  const entryStep = { ...entry, notice: LOAD_FAILED };
+
   return [
     {
       name: "user/defaultAddress at the order form's entry",
       path: 'mobile/api/v1/user/defaultAddress',
-      token: 'token-zhanna',
-      lines: [[101, 2]],
-      start: (page, standIn, arm) => openOrdering(page, standIn, { beforeForm: arm }),
+      ...entry,
       recover: (page) => expect(page.getByRole('heading', { name: 'Выберите тип оплаты' })).toBeVisible(),
-      back: /\/category\/21\/22$/u,
+    },
+    {
+      name: "location/confirmCoordinates at the order form's entry",
+      path: 'mobile/api/v1/location/confirmCoordinates',
+      ...entryStep,
+      recover: async (page) => {
+        await retryFormStep(page);
+        await expect(page.getByRole('textbox', { name: 'Квартира' })).toHaveValue('24');
+        await expect(page.getByRole('heading', { name: 'Выберите тип оплаты' })).toBeVisible();
+      },
+    },
+    {
+      name: "cart.php step 104 at the order form's entry",
+      path: 'mobile/cart.php',
+      match: { step: 104 },
+      ...entryStep,
+      recover: async (page) => {
+        await retryFormStep(page);
+        await expect(page.getByRole('heading', { name: 'Выберите тип оплаты' })).toBeVisible();
+      },
     },
   ];
+}
+
+async function retryFormStep(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Повторить' }).tap();
+  await expect(LOAD_FAILED(page)).toHaveCount(0);
 }
 
 const badge = (page: Page) => page.locator('[data-test="cart-badge"]');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../../dev-server/src/server';
 import { test } from './stand-in';
 
@@ -19,5 +19,7 @@ export function inProcessStandIn() {
     get: async (url: string, query: Record<string, string> = {}) =>
       (await app.inject({ method: 'GET', url, query })).json(),
     reset: () => app.inject({ method: 'POST', url: '/__control/reset' }),
+    /** The raw reply, for status codes, headers and pages. */
+    inject: (options: InjectOptions) => app.inject(options),
   };
 }

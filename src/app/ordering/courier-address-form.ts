@@ -220,7 +220,10 @@ export class CourierAddressForm implements OnDestroy {
           resolve();
         },
         true,
-        () => resolve(),
+        () => {
+          form.connectionLost(() => void this.checkAddress());
+          resolve();
+        },
       ),
     );
   }

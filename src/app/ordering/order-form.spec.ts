@@ -152,6 +152,7 @@ describe('the order form', () => {
     });
 
     it('a request that gets no reply ends the wait with nothing changed', async () => {
+      vi.spyOn(get(AppService), 'openModal').mockResolvedValue(undefined);
       const before = cartService.cart;
       const sent = payment.sendUpdatePaymentType();
       pending.shift()!.error!();
@@ -527,6 +528,7 @@ describe('the order form', () => {
 
   describe('the confirmation by coordinates', () => {
     it('finishes when no reply comes', async () => {
+      vi.spyOn(get(AppService), 'openModal').mockResolvedValue(undefined);
       let failed: (() => void) | undefined;
       vi.spyOn(get(DeliveryService), 'checkCoords').mockImplementation(
         (_x, _y, _callback, _loading, error) => {
@@ -548,6 +550,82 @@ describe('the order form', () => {
       void address.checkAddress();
       expect(update).not.toHaveBeenCalled();
       expect(form.isExistingAddress).toBe(true);
+    });
+  });
+
+  describe('a step of the entry that gets no reply', () => {
+    let open: MockInstance<AppService['openModal']>;
+    let choose: (action: string) => void;
+    /** The confirmation requests, answered by the test. */
+    let checks: { callback: PointCallback; error?: () => void }[];
+
+    beforeEach(() => {
+      checks = [];
+      vi.spyOn(get(DeliveryService), 'checkCoords').mockImplementation(
+        (_x, _y, callback, _loading, error) => {
+          checks.push({ callback, error });
+        },
+      );
+      open = vi
+        .spyOn(get(AppService), 'openModal')
+        .mockImplementation(async (_component, _inputs, callback) => {
+          choose = (action) => callback?.({ action } as ModalResult);
+        });
+    });
+
+    const steps = [
+      {
+        name: 'the confirmation by coordinates: no flat field until "Повторить" confirms the address',
+        send: () => address.checkAddress(),
+        fail: () => checks.shift()!.error!(),
+        sentAgain: () => checks.length,
+        succeed: () => checks.shift()!.callback(true, servedPoint()),
+        usable: () => form.addressConfirm,
+      },
+      {
+        name: 'the delivery-and-payment step: no payment list until "Повторить" brings it',
+        send: () => payment.sendUpdatePaymentType(),
+        fail: () => pending.shift()!.error!(),
+        sentAgain: () => pending.filter((request) => request.step === 104).length,
+        succeed: () => answer(serverCart(cartService.cart)),
+        usable: () => form.paymentTypeText !== '',
+      },
+    ];
+
+    it.each(steps)('$name', async (step) => {
+      const sent = step.send();
+      step.fail();
+      await sent;
+      expect(step.usable()).toBe(false);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0][0]).toBe(PopupMessageComponent);
+      expect(open.mock.calls[0][1]).toMatchObject({
+        text: 'Не удалось связаться с сервером. Повторите попытку.',
+        btnText: 'Повторить',
+        isCloseButton: true,
+      });
+      choose('retry');
+      expect(step.sentAgain()).toBe(1);
+      step.succeed();
+      await Promise.resolve();
+      expect(step.usable()).toBe(true);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(steps)('$name; the close mark sends nothing', async (step) => {
+      const sent = step.send();
+      step.fail();
+      await sent;
+      choose('close');
+      expect(step.sentAgain()).toBe(0);
+    });
+
+    it('no notice once the form is gone', async () => {
+      const sent = payment.sendUpdatePaymentType();
+      form.ngOnDestroy();
+      pending.shift()!.error!();
+      await sent;
+      expect(open).not.toHaveBeenCalled();
     });
   });
 });

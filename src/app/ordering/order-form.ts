@@ -10,10 +10,16 @@ import { CourierAddress } from '../core/models/courier-address';
 import { CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
 import { DeliveryType } from '../core/models/delivery-type';
+import type { ModalResult } from '../core/models/modal-result';
+import { PopupMessageComponent } from '../core/widgets/popup-message-component';
 import type { TabItem } from '../core/widgets/tabs-component';
 import { initialPaymentObjects } from './payment-rules';
 import type { PaymentObject } from './payment-rules';
+import { CONNECTION_LOST_TEXT } from './payment-texts';
 import type { AddressSuggestion } from '../location/delivery-records';
+
+/** The notice's action that sends a lost step again. */
+const RETRY = 'retry';
 
 /** Where an edit landed in the cart. */
 type EditTarget = 'courier' | 'data' | 'delivery' | 'payment';
@@ -156,6 +162,22 @@ export class OrderForm implements OnDestroy {
       if (!this.destroyed) work();
     }, ms);
     this.timers.add(timer);
+  }
+
+  /**
+   * A step the form waits for got no reply: without the notice the form would stay without its
+   * fields, so the customer is told and "Повторить" sends the step again.
+   */
+  connectionLost(retry: () => void): void {
+    if (this.destroyed) return;
+    void this.appService.openModal(
+      PopupMessageComponent,
+      { text: CONNECTION_LOST_TEXT, btnText: 'Повторить', btnAction: RETRY, isCloseButton: true },
+      (result: ModalResult) => {
+        if (result.action === RETRY && !this.destroyed) retry();
+      },
+      /* swipe to close */ false,
+    );
   }
 
   /**

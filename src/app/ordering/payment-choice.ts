@@ -54,7 +54,10 @@ export class PaymentChoice implements OnDestroy {
           resolve(ok);
         },
         loading,
-        () => resolve(false),
+        () => {
+          form.connectionLost(() => void this.sendUpdatePaymentType(loading));
+          resolve(false);
+        },
       ),
     );
   }
