@@ -188,6 +188,17 @@ describe('the order form', () => {
       expect(form.trifleTypeIndex).toBe(index);
     });
 
+    it('leaves an open payment list open; a tap on a row still closes it', async () => {
+      form.isOpenPaymentType = true;
+      await answered((cart) => {
+        cart.payment.type = PaymentType.Cash;
+      });
+      expect(form.isOpenPaymentType).toBe(true);
+      expect(form.paymentTypeText).toBe('Наличными');
+      payment.selectPaymentType(PaymentType.Cash);
+      expect(form.isOpenPaymentType).toBe(false);
+    });
+
     it('no time slots switch ordering for a time off and drop the chosen courier time', async () => {
       get(CatalogService).helpTexts = {};
       await answered(

@@ -94,7 +94,8 @@ export class PaymentChoice implements OnDestroy {
       form.isTimeSelectionDisabled = false;
     }
     this.updatePaymentObjects();
-    this.selectPaymentType(keptPaymentType(Number(cart.payment.type), this.context()));
+    // An answer arriving while the list is open must not shut it under the customer's finger.
+    this.selectPaymentType(keptPaymentType(Number(cart.payment.type), this.context()), false);
   }
 
   /** Restarts the 500 ms wait; the step goes out then only when the address is confirmed. */
@@ -115,7 +116,7 @@ export class PaymentChoice implements OnDestroy {
     return getPrice(cart.totalPrice, !!cart.deposit?.use, this.form.userService.deposit?.balance);
   }
 
-  selectPaymentType(type: PaymentType): void {
+  selectPaymentType(type: PaymentType, close = true): void {
     const form = this.form;
     const cart = form.cart;
     form.unavailablePaymentType = false;
@@ -124,7 +125,7 @@ export class PaymentChoice implements OnDestroy {
     cart.payment.type = chosen;
     form.edits.record('payment', 'type', chosen);
     form.paymentTypeText = paymentTypeLabel(chosen, Number(cart.delivery.type));
-    form.isOpenPaymentType = false;
+    if (close) form.isOpenPaymentType = false;
   }
 
   /** A new change list; no amount is chosen until the customer or an answer chooses one. */
