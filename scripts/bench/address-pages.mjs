@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pagesFigure } from './harness.mjs';
-import { openCustomerPage } from './customer-page.mjs';
+import { openMenuWatchingScripts } from './customer-page.mjs';
 
 const SELECTORS = [
   'app-profile-addresses',
@@ -39,18 +39,7 @@ export async function addressPages({ browser, base, control, www, initialScripts
 
   await control('reset');
   await control('catalog', { variants: ['noPopups', 'openAllDay'] });
-  const { context, page } = await openCustomerPage(browser);
-  await context.addInitScript(() => localStorage.setItem('com.corvane.pelsora__token', 'token-mila'));
-  const fetched = new Set();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === base && url.pathname.endsWith('.js')) fetched.add(url.pathname.slice(1));
-  });
-  await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  const { context, page, fetched } = await openMenuWatchingScripts(browser, base, { token: 'token-mila' });
   const fetchedOnMenu = chunks.filter((name) => fetched.has(name)).length;
 
   await page.locator('bottom-menu-item').getByRole('button', { name: 'Профиль' }).tap();

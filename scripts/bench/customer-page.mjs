@@ -38,6 +38,30 @@ export async function openCustomerPage(browser, { cpuRate = 4 } = {}) {
 }
 
 /**
+ * A customer's page opened on the ready menu, with the set of script files it fetched from the app's
+ * server (paths without the leading slash), for figures of what a page's code costs.
+ * @param {import('playwright').Browser} browser
+ * @param {string} base
+ * @param {{ cpuRate?: number, token?: string }} [options] the slowdown, and a stored login token
+ */
+export async function openMenuWatchingScripts(browser, base, { cpuRate, token } = {}) {
+  const { context, page } = await openCustomerPage(browser, { cpuRate });
+  if (token)
+    await context.addInitScript((value) => localStorage.setItem('com.corvane.pelsora__token', value), token);
+  const fetched = new Set();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === base && url.pathname.endsWith('.js')) fetched.add(url.pathname.slice(1));
+  });
+  await page.goto(base, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return { context, page, fetched };
+}
+
+/**
  * Runs a figure on the ready menu (fixture catalogue, no popups) several times and prints its median.
  * @param {import('playwright').Browser} browser
  * @param {{ base: string, runs: number, reset: () => Promise<void> }} setting

@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pagesFigure } from './harness.mjs';
-import { median, openCustomerPage } from './customer-page.mjs';
+import { median, openMenuWatchingScripts } from './customer-page.mjs';
 
 const SELECTORS = [
   'app-profile-main',
@@ -42,18 +42,7 @@ export async function profilePages({ browser, base, control, www, initialScripts
     token: 'token-anna',
     avatarUrl: `data:image/jpeg;base64,${'QUJD'.repeat(AVATAR_LENGTH / 4)}`,
   });
-  const { context, page } = await openCustomerPage(browser);
-  await context.addInitScript(() => localStorage.setItem('com.corvane.pelsora__token', 'token-anna'));
-  const fetched = new Set();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === base && url.pathname.endsWith('.js')) fetched.add(url.pathname.slice(1));
-  });
-  await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  const { context, page, fetched } = await openMenuWatchingScripts(browser, base, { token: 'token-anna' });
   const fetchedBeforeProfile = chunks.filter((name) => fetched.has(name)).length;
 
   await page.locator('bottom-menu-item').getByRole('button', { name: 'Профиль' }).click();

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pagesFigure } from './harness.mjs';
-import { openCustomerPage } from './customer-page.mjs';
+import { openMenuWatchingScripts } from './customer-page.mjs';
 
 const PAGE_SELECTORS = [
   'app-auth-phone-page',
@@ -36,16 +36,7 @@ export async function signInPages({ browser, base, control, www, initialScripts 
   const inStartup = chunks.filter((name) => initial.has(name));
   const pageBytes = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(www, name))).length, 0);
 
-  const { context, page } = await openCustomerPage(browser, { cpuRate: 1 });
-  const fetched = new Set();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === base && url.pathname.endsWith('.js')) fetched.add(url.pathname.slice(1));
-  });
-  await page.goto(base);
-  await page.waitForFunction(() => performance.getEntriesByName('menu-ready').length > 0, null, {
-    timeout: 60_000,
-  });
+  const { context, page, fetched } = await openMenuWatchingScripts(browser, base, { cpuRate: 1 });
   const beforePages = chunks.filter((name) => fetched.has(name)).length;
 
   // Each opening as a customer taps it: the side menu from the page's own menu button.
