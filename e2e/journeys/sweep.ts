@@ -38,8 +38,8 @@ export interface Row {
    * with a cart line, `reach` and `act`.
    */
   start?: (page: Page, standIn: StandInControl, arm: () => Promise<void>) => Promise<void>;
-  /** The cart lines kept through the fault, as [id, quantity]. */
-  lines?: [number, number][];
+  /** The cart lines kept through the fault, as [id, quantity]; null where the row ends signed out, its cart gone. */
+  lines?: [number, number][] | null;
   /** From the menu (a cart line in), to where the next tap sends the request. */
   reach?: (page: Page) => Promise<void>;
   /** The customer's action that sends the request. */
@@ -52,7 +52,65 @@ export interface Row {
   back?: RegExp;
   /** Back to the menu from where the row ends: the back action by default. */
   toMenu?: (page: Page) => Promise<void>;
+  /** The names of the faults the row runs; every one by default. */
+  faults?: string[];
 }
+
+/** An endpoint the app calls: its path as the stand-in logs it, and the fields that tell its action apart. */
+export interface Endpoint {
+  path: string;
+  match?: Record<string, string | number>;
+}
+
+const reg = (action: string): Endpoint => ({ path: 'mobile/reg_json2.php', match: { action } });
+const cart = (step: number): Endpoint => ({ path: 'mobile/cart.php', match: { step } });
+const api = (path: string): Endpoint => ({ path: `mobile/api/v1/${path}` });
+
+/**
+ * Every endpoint the app calls, read from its server services and the outside pages and scripts it
+ * opens; each needs a row in the sweep. The second bank's proxy is left out: no run calls it.
+ */
+export const ENDPOINTS: Endpoint[] = [
+  { path: 'mobile/get_version.php' },
+  { path: 'mobile/get_catalog_v4.php' },
+  ...[8, 0, 10, 102, 104, 105, 109, 4].map(cart),
+  ...['checkPhone', 'recovery2', 'authUser', 'getProfile', 'saveProfile', 'saveNotification'].map(reg),
+  ...['getComments', 'updateComment', 'removeComment'].map(reg),
+  ...['getAddresses', 'updateAddress', 'removeAddress'].map(reg),
+  { path: 'mobile/restaurants.php' },
+  { path: 'mobile/history.v2.php' },
+  { path: 'mobile/history.v3.php' },
+  { path: 'mobile/history.order.php' },
+  { path: 'mobile/track.php' },
+  { path: 'mobile/wok.php' },
+  { path: 'mobile/page2.php' },
+  ...['location/zones', 'location/confirm', 'location/confirmCoordinates', 'location/search'].map(api),
+  api('location/push'),
+  api('catalog/filter'),
+  api('catalog/recommended'),
+  api('user/defaultAddress'),
+  api('user/deposit'),
+  api('user/delete'),
+  api('payment/proxy'),
+  ...['getSbpQrCode', 'checkSbpQrCode', 'cancelSbpQrCode'].map((method) => api(`payment/alfa/${method}`)),
+  { path: 'loyalty/api/report/queue/opened' },
+  ...['not-done-answers-count', 'answer-with-orders', 'dish-ratings'].map((name) => ({
+    path: `survey/foquz/api/clients/${name}`,
+  })),
+  // Outside pages and scripts.
+  { path: 'bank/alfa/payment/merchants/pay.html' },
+  { path: 'bank/alfa/payment/acsRedirect.do' },
+  api('payment/alfabank'),
+  { path: 'survey/page/' },
+  { path: 'maps/2.1/' },
+  { path: 'chat/support/support.js' },
+];
+
+/** Whether the row sends the endpoint's request: the same path, and its action where it has one. */
+export const covers = (row: Pick<Row, 'path' | 'match'>, endpoint: Endpoint): boolean =>
+  // A path ending in "/" stands for the pages under it.
+  (row.path === endpoint.path || (endpoint.path.endsWith('/') && row.path.startsWith(endpoint.path))) &&
+  Object.entries(endpoint.match ?? {}).every(([k, v]) => String(row.match?.[k]) === String(v));
 
 export const headerBack = (page: Page) =>
   page.getByRole('button', { name: 'Назад' }).locator('visible=true').tap();
@@ -139,7 +197,7 @@ export async function menuWithALine(page: Page, standIn: StandInControl, token?:
 export function runSweep(rows: Row[]): void {
   test.describe('reliability sweep', () => {
     for (const row of rows) {
-      for (const fault of FAULTS) {
+      for (const fault of FAULTS.filter(({ name }) => !row.faults || row.faults.includes(name))) {
         test(`${row.name}: ${fault.name}`, async ({ page, standIn }) => {
           const watch = watchPage(page);
           const script: ScriptedReply = { path: row.path, match: row.match, times: 0, ...fault.script };
@@ -177,7 +235,7 @@ export function runSweep(rows: Row[]): void {
             await pressHardwareBack(page);
             await expect(page).toHaveURL(row.back);
           }
-          if (!row.startup) {
+          if (!row.startup && row.lines !== null) {
             // Back to the menu: the line added before the fault is still in the cart and on the server.
             if (row.toMenu) await row.toMenu(page);
             for (let step = 0; step < 3 && !/\/menu$/u.test(page.url()); step++) {

@@ -4,13 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CheckboxItemComponent } from '../core/widgets/checkbox-item-component';
 import { PHONE_FIELD_MASK } from '../core/widgets/field-mask';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { SignInExits } from './sign-in-exits';
 import { SignInHeaderComponent } from './sign-in-header-component';
 
-export const CHECK_PHONE_FAILED = 'Не удалось связаться с сервером. Повторите попытку.';
+export const CHECK_PHONE_FAILED = CONNECTION_LOST_TEXT;
 
 /** The first page of sign-in: the phone number, the privacy consent and the request for a code. */
 @Component({

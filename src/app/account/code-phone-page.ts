@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { CatalogService } from '../catalogue/catalog-service';
 import { BasePage } from '../core/base-page';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { InputItemComponent } from '../core/widgets/input-item-component';
 import { HistoryService } from '../history/history-service';
 import { SurveyService } from '../history/survey-service';
@@ -104,7 +105,7 @@ export class CodePhonePage extends BasePage implements ViewWillEnter, ViewWillLe
     }
     this.timerService.startTimer(true);
     // A code sent opens "auth/code" again; the router reuses this page, so its state stays.
-    if (user.smsAttemptsNumber > 0) user.sendRecoveryRequest(body);
+    if (user.smsAttemptsNumber > 0) user.sendRecoveryRequest(body, () => this.refuse(CONNECTION_LOST_TEXT));
     else void this.navigationService.goToPage('auth/auth-error');
   }
 
@@ -127,17 +128,24 @@ export class CodePhonePage extends BasePage implements ViewWillEnter, ViewWillLe
       type: this.firstAttemptSms ? 'phone' : this.authType,
       password,
     };
-    this.userService.login(body, (success, error) => {
-      this.errorText = '';
-      if (!success) {
-        this.refuse(error);
-        return;
-      }
-      this.userService.getUser((active) => {
-        // An inactive account has been logged out: the page stays and shows nothing.
-        if (active) this.goOn(error);
-      });
-    });
+    this.userService.login(
+      body,
+      (success, error) => {
+        this.errorText = '';
+        if (!success) {
+          this.refuse(error);
+          return;
+        }
+        this.userService.getUser((active) => {
+          // An inactive account has been logged out: the page stays and shows nothing.
+          if (active) this.goOn(error);
+        });
+      },
+      true,
+      true,
+      // No answer: the code may be typed again.
+      () => this.refuse(CONNECTION_LOST_TEXT),
+    );
   }
 
   /** Only a signed-in record goes on; a reply that said success without an account stays here. */

@@ -176,6 +176,7 @@ export class ProfileEditPage extends ProfileFormPage implements OnInit {
         if (ok) this.leaveAfterSave();
       },
       true,
+      this.connectionLost,
     );
   }
 

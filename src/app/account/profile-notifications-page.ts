@@ -62,6 +62,7 @@ export class ProfileNotificationsPage extends ProfileFormPage implements OnInit 
         if (ok) this.cancelChanges();
       },
       true,
+      this.connectionLost,
     );
   }
 }

@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { CartService } from '../cart/cart-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { ApiAnswer, BaseApiService } from '../core/base-api-service';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CartDelivery } from '../core/models/cart-delivery';
 import { CartStep } from '../core/models/cart-step';
 import type { DefaultAddress } from '../core/models/default-address';
@@ -182,8 +183,8 @@ export class UserService extends BaseApiService {
     );
   }
 
-  /** Asks for a one-time code; the code page opens when the server has sent one. */
-  sendRecoveryRequest(body: Record<string, unknown>): void {
+  /** Asks for a one-time code; the code page opens when the server has sent one. `errorCallback` hears a request that got no reply. */
+  sendRecoveryRequest(body: Record<string, unknown>, errorCallback?: () => void): void {
     this.regJsonRequest(
       { ...body, action: 'recovery2' },
       (_success, reply) => {
@@ -192,10 +193,18 @@ export class UserService extends BaseApiService {
       },
       false,
       true,
+      errorCallback,
     );
   }
 
-  login(body: Record<string, unknown>, callback: LoginCallback, showMessage = true, loading = true): void {
+  /** `errorCallback` hears a request that got no reply. */
+  login(
+    body: Record<string, unknown>,
+    callback: LoginCallback,
+    showMessage = true,
+    loading = true,
+    errorCallback?: () => void,
+  ): void {
     if ('login' in body && String(body['login'] ?? '').length !== 10) {
       callback(false, 'Телефон указан некорректно', false);
       return;
@@ -205,6 +214,7 @@ export class UserService extends BaseApiService {
       (_success, reply) => this.processLogin(reply, callback),
       showMessage,
       loading,
+      errorCallback,
     );
   }
 
@@ -296,8 +306,13 @@ export class UserService extends BaseApiService {
     }, true);
   }
 
-  /** Saves changed profile fields and reads the profile back; a refusal calls nothing. */
-  updateProfile(fields: Partial<User>, callback: (ok: boolean) => void, loading = false): void {
+  /** Saves changed profile fields and reads the profile back; a refusal calls nothing, a lost request `errorCallback`. */
+  updateProfile(
+    fields: Partial<User>,
+    callback: (ok: boolean) => void,
+    loading = false,
+    errorCallback?: () => void,
+  ): void {
     this.regJsonRequest(
       { action: 'saveProfile', profile: { ...this.user, ...fields } },
       (success) => {
@@ -305,10 +320,16 @@ export class UserService extends BaseApiService {
       },
       false,
       loading,
+      errorCallback,
     );
   }
 
-  saveNotification(flags: NotificationFlags, callback: (ok: boolean) => void, loading = false): void {
+  saveNotification(
+    flags: NotificationFlags,
+    callback: (ok: boolean) => void,
+    loading = false,
+    errorCallback?: () => void,
+  ): void {
     const profile = Object.fromEntries(Object.entries(flags).filter(([, value]) => value !== undefined));
     this.regJsonRequest(
       { action: 'saveNotification', profile },
@@ -317,6 +338,7 @@ export class UserService extends BaseApiService {
       },
       false,
       loading,
+      errorCallback,
     );
   }
 
@@ -501,6 +523,11 @@ export class UserService extends BaseApiService {
 
   /** Deletes the account on the server, then leaves the app as a fresh guest on the menu. */
   postDeleteProfile(): void {
+    // The notice of a lost request waits for the popup to have gone: an alert over a popup still
+    // closing leaves the page hidden from screen readers.
+    const popup = this.appService.modalWindow.at(-1);
+    const closed = popup ? popup.presented.then(() => popup.element?.onDidDismiss()) : Promise.resolve();
+    const connectionLost = () => void closed.then(() => this.appService.showMessage(CONNECTION_LOST_TEXT));
     this.appService.closeModal();
     // The request's own indicator is up from before it leaves until its reply or failure.
     this.postRequest(
@@ -519,6 +546,9 @@ export class UserService extends BaseApiService {
       'user/delete',
       false,
       true,
+      // Without an answer the customer must learn that the account is still there.
+      connectionLost,
+      connectionLost,
     );
   }
 

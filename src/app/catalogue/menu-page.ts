@@ -252,6 +252,8 @@ export class MenuPage
   }
 
   ionViewDidLeave(): void {
+    // A build cut short by leaving (no address: on to the map page) must not cover the next page.
+    this.releaseLoading();
     this.orderStatusPanelRendered = false;
     this.changeMenuSubscription?.unsubscribe();
     this.changeMenuSubscription = null;

@@ -7,7 +7,7 @@ export const TEMPLATE_NAME = 'template';
 
 /**
  * The customer's comment templates, kept for the whole run. No request shows the server's
- * message; a request lost in transport calls nothing back.
+ * message; a request lost in transport calls only the optional `errorCallback`.
  */
 @Injectable({ providedIn: 'root' })
 export class CommentService extends BaseApiService {
@@ -15,7 +15,12 @@ export class CommentService extends BaseApiService {
   comments: CommentTemplate[] = [];
 
   /** Loads the list when forced or when nothing is cached; a refusal keeps the cache. */
-  getComments(callback: (ok: boolean) => void, loading = false, force = true): void {
+  getComments(
+    callback: (ok: boolean) => void,
+    loading = false,
+    force = true,
+    errorCallback?: () => void,
+  ): void {
     if (!force && this.comments.length > 0) {
       callback(true);
       return;
@@ -30,11 +35,17 @@ export class CommentService extends BaseApiService {
       },
       false,
       loading,
+      errorCallback,
     );
   }
 
   /** Saves a template (id 0: a new one); a saved one is followed by a forced reload, whose flag is handed on. */
-  updateComments(comment: CommentTemplate, callback: (ok: boolean) => void, loading = false): void {
+  updateComments(
+    comment: CommentTemplate,
+    callback: (ok: boolean) => void,
+    loading = false,
+    errorCallback?: () => void,
+  ): void {
     this.regJsonRequest(
       { action: 'updateComment', comment: { id: comment.id, name: comment.name, text: comment.text } },
       (success) => {
@@ -43,10 +54,11 @@ export class CommentService extends BaseApiService {
       },
       false,
       loading,
+      errorCallback,
     );
   }
 
-  removeComment(id: number | string, callback: (ok: boolean) => void): void {
+  removeComment(id: number | string, callback: (ok: boolean) => void, errorCallback?: () => void): void {
     this.regJsonRequest(
       { action: 'removeComment', commentID: id },
       (success) => {
@@ -55,6 +67,7 @@ export class CommentService extends BaseApiService {
       },
       false,
       true,
+      errorCallback,
     );
   }
 

@@ -174,6 +174,28 @@ describe('HistoryService', () => {
       http.expectOne(V3);
     });
 
+    it.each([
+      [
+        'no answer',
+        (request: ReturnType<HttpTestingController['expectOne']>) =>
+          request.error(new ProgressEvent('error')),
+      ],
+      ['an empty reply', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush(null)],
+    ])('a timed load that gets %s arms the next turn; signed out, it arms nothing', async (_case, fail) => {
+      const store = get(KeyValueStore) as MemoryKeyValueStore;
+      store.set(StorageKeys.token, 'token-anna');
+      service.getData();
+      reply(V2, [order(1, 1)]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      fail(http.expectOne(V3));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const next = http.expectOne(V3);
+      store.remove(StorageKeys.token);
+      fail(next);
+      await vi.advanceTimersByTimeAsync(600_000);
+      http.expectNone(V3);
+    });
+
     it('logout stops it', async () => {
       service.getData();
       reply(V2, [order(1, 1)]);

@@ -108,7 +108,12 @@ export class HistoryService extends BaseApiService {
     this.syncTimer = setTimeout(() => {
       this.syncTimer = null;
       if (navigation.routeActive('ordering/finish')) return;
-      this.getData(1, true, () => undefined, false, true);
+      // A turn that got no answer arms the next one, or the active orders would stop refreshing;
+      // after a logout nothing is armed again.
+      const nextTurn = () => {
+        if (this.appService.getUserToken() && !this.syncTimer) this.setSyncTimer();
+      };
+      this.getData(1, true, () => undefined, false, true, nextTurn);
     }, delay);
   }
 

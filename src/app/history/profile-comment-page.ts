@@ -98,6 +98,7 @@ export class ProfileCommentPage extends BasePage implements ViewWillEnter, HasUn
         if (ok) this.cancelChanges();
       },
       true,
+      this.connectionLost,
     );
   }
 

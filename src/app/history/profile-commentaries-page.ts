@@ -4,12 +4,13 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import { BackHeaderComponent } from '../core/widgets/back-header-component';
+import { LoadFailureComponent } from './load-failure-component';
 import { CommentService } from './comment-service';
 
 /** The customer's comment templates: a row each, a trash icon per row, and a way to add one. */
 @Component({
   selector: 'app-profile-commentaries',
-  imports: [BackHeaderComponent, IonContent],
+  imports: [BackHeaderComponent, IonContent, LoadFailureComponent],
   templateUrl: './profile-commentaries-page.html',
   styleUrl: './profile-commentaries-page.scss',
 })
@@ -19,6 +20,8 @@ export class ProfileCommentariesPage extends BasePage implements ViewWillEnter {
 
   /** The first load since the page was created has answered; only the empty text waits for it. */
   pageReady = false;
+  /** The list got no answer: the page offers to try again. */
+  loadFailed = false;
 
   constructor() {
     super();
@@ -27,6 +30,11 @@ export class ProfileCommentariesPage extends BasePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.appService.hideFooterMenu = false;
+    this.loadComments();
+  }
+
+  loadComments(): void {
+    this.loadFailed = false;
     this.commentService.getComments(
       () => {
         this.pageReady = true;
@@ -34,6 +42,11 @@ export class ProfileCommentariesPage extends BasePage implements ViewWillEnter {
       },
       true /* loading */,
       true /* force */,
+      () => {
+        // A later visit keeps showing the list it had.
+        this.loadFailed = !this.pageReady;
+        this.cdr.markForCheck();
+      },
     );
   }
 
@@ -44,7 +57,7 @@ export class ProfileCommentariesPage extends BasePage implements ViewWillEnter {
   /** Deleted at once, without a question; a refusal keeps the row and says nothing. */
   removeComment(event: Event, id: number | string): void {
     event.stopPropagation();
-    this.commentService.removeComment(id, () => undefined);
+    this.commentService.removeComment(id, () => undefined, this.connectionLost);
   }
 
   openProfileComment(): void {

@@ -57,8 +57,13 @@ export class AddressService extends BaseApiService {
     );
   }
 
-  /** Stores one template (`id` 0 or empty creates one), then reloads the list; a refusal calls nothing. */
-  updateAddress(address: CourierAddress, callback: (success: boolean) => void, showLoading = false): void {
+  /** Stores one template (`id` 0 or empty creates one), then reloads the list; a refusal calls nothing, a lost request `errorCallback`. */
+  updateAddress(
+    address: CourierAddress,
+    callback: (success: boolean) => void,
+    showLoading = false,
+    errorCallback?: () => void,
+  ): void {
     this.regJsonRequest(
       { action: 'updateAddress', address },
       (success) => {
@@ -66,11 +71,16 @@ export class AddressService extends BaseApiService {
       },
       false,
       showLoading,
+      errorCallback,
     );
   }
 
   /** Deletes a template; on success the cached list loses it in place, so every screen drops the row. */
-  removeAddress(addressID: number | string, callback: (success: boolean) => void): void {
+  removeAddress(
+    addressID: number | string,
+    callback: (success: boolean) => void,
+    errorCallback?: () => void,
+  ): void {
     this.regJsonRequest(
       { action: 'removeAddress', addressID },
       (success) => {
@@ -82,6 +92,7 @@ export class AddressService extends BaseApiService {
       },
       false,
       true,
+      errorCallback,
     );
   }
 

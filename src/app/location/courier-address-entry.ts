@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CourierAddress } from '../core/models/courier-address';
 import type { AddressInfo, AddressUnavailable, CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
@@ -231,6 +232,9 @@ export class CourierAddressEntry implements OnDestroy {
         host.suggestValue = suggestion.value ?? '';
         if (placed) host.centreAt(center);
       },
+      undefined,
+      // The suggestion stays in the list, to be tapped again.
+      this.connectionLost,
     );
   }
 
@@ -298,6 +302,10 @@ export class CourierAddressEntry implements OnDestroy {
         });
       },
       true,
+      this.connectionLost,
     );
   }
+
+  /** A tapped request got no answer: the customer is told, and may tap again. */
+  private readonly connectionLost = (): void => void this.appService.showMessage(CONNECTION_LOST_TEXT);
 }

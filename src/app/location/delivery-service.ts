@@ -52,10 +52,12 @@ export class DeliveryService extends BaseApiService {
     );
   }
 
+  /** `errorCallback` hears a request that got no reply. */
   subscribeToThePush(
     request: DeliveryPushRequest,
     callback: (status: boolean, result: unknown) => void,
     loading = true,
+    errorCallback?: () => void,
   ): void {
     this.getRequest(
       { city: request.city, user_id: request.user_id, zone_id: request.zone_id, address: request.address },
@@ -63,6 +65,8 @@ export class DeliveryService extends BaseApiService {
       'location/push',
       false,
       loading,
+      errorCallback,
+      errorCallback,
     );
   }
 

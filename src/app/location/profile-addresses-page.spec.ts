@@ -13,8 +13,13 @@ const template = (id: number, name: string, value: string) =>
 
 describe('ProfileAddressesPage', () => {
   let fixture: ComponentFixture<ProfileAddressesPage>;
-  let loads: { callback: (success: boolean) => void; loading?: boolean; force?: boolean }[];
-  let removals: { id: number | string; callback: (success: boolean) => void }[];
+  let loads: {
+    callback: (success: boolean) => void;
+    loading?: boolean;
+    force?: boolean;
+    lost?: () => void;
+  }[];
+  let removals: { id: number | string; callback: (success: boolean) => void; lost?: () => void }[];
   let go: MockInstance<NavigationService['goToPage']>;
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -26,11 +31,11 @@ describe('ProfileAddressesPage', () => {
     const service = get(AddressService);
     loads = [];
     removals = [];
-    vi.spyOn(service, 'getAddresses').mockImplementation((callback, loading, force) => {
-      loads.push({ callback, loading, force });
+    vi.spyOn(service, 'getAddresses').mockImplementation((callback, loading, force, lost) => {
+      loads.push({ callback, loading, force, lost });
     });
     vi.spyOn(service, 'removeAddress').mockImplementation(
-      (id, callback) => void removals.push({ id, callback }),
+      (id, callback, lost) => void removals.push({ id, callback, lost }),
     );
     go = vi.spyOn(get(NavigationService), 'goToPage').mockResolvedValue(true);
     fixture = TestBed.createComponent(ProfileAddressesPage);
@@ -52,7 +57,34 @@ describe('ProfileAddressesPage', () => {
     open(null);
     expect(analytics.events).toEqual([{ name: 'Просмотр Страниц', params: { Профиль: 'Адреса' } }]);
     expect(get(AppService).hideFooterMenu).toBe(true);
-    expect(loads.map(({ loading, force }) => [loading, force])).toEqual([[undefined, undefined]]);
+    expect(loads.map(({ loading, force }) => [loading, force])).toEqual([[false, true]]);
+  });
+
+  it('a list that got no answer offers "Повторить" instead of a blank page; it loads again', () => {
+    open(null);
+    expect(root().querySelector('load-failure')).toBeNull();
+    loads[0].lost!();
+    fixture.detectChanges();
+    const failure = root().querySelector('load-failure')!;
+    expect(failure.textContent).toContain('Не удалось связаться с сервером. Повторите попытку.');
+    failure.querySelector('button')!.click();
+    fixture.detectChanges();
+    expect(root().querySelector('load-failure')).toBeNull();
+    expect(loads).toHaveLength(2);
+    loads[1].callback(true);
+    fixture.detectChanges();
+    expect(body().classList).toContain('profile-body--ready');
+  });
+
+  it('a removal that got no answer keeps the row and says so', () => {
+    open([template(502, 'Работа', 'Москва')]);
+    const message = vi.spyOn(get(AppService), 'showMessage').mockResolvedValue();
+    loaded();
+    rows()[0].querySelector<HTMLButtonElement>('.address-row__remove')!.click();
+    removals[0].lost!();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(1);
+    expect(message).toHaveBeenCalledWith('Не удалось связаться с сервером. Повторите попытку.');
   });
 
   it('stays invisible until the list has loaded; a refused list keeps it so', () => {

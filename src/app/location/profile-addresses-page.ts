@@ -5,6 +5,7 @@ import { SignInHeaderComponent } from '../account/sign-in-header-component';
 import { Analytics } from '../core/analytics';
 import { BasePage } from '../core/base-page';
 import { IconComponent } from '../core/icons/icon-component';
+import { LoadFailureComponent } from '../history/load-failure-component';
 import { close } from '../core/icons/icons';
 import type { CourierAddress } from '../core/models/courier-address';
 import { AddressService } from './address-service';
@@ -15,7 +16,7 @@ import { AddressService } from './address-service';
  */
 @Component({
   selector: 'app-profile-addresses',
-  imports: [IonContent, SignInHeaderComponent, IconComponent],
+  imports: [IonContent, SignInHeaderComponent, IconComponent, LoadFailureComponent],
   templateUrl: './profile-addresses-page.html',
   styleUrls: ['../account/sign-in.scss', '../account/profile.scss', './profile-addresses-page.scss'],
 })
@@ -25,6 +26,8 @@ export class ProfileAddressesPage extends BasePage implements OnInit, ViewWillEn
 
   /** The list has loaded: until then the content stays invisible under the header. */
   pageReady = false;
+  /** The list got no answer: the page offers to try again instead of staying blank. */
+  loadFailed = false;
 
   protected get templates(): CourierAddress[] {
     const list = this.addressService.addresses;
@@ -33,9 +36,19 @@ export class ProfileAddressesPage extends BasePage implements OnInit, ViewWillEn
 
   ngOnInit(): void {
     Analytics.pageVisit('Профиль', 'Адреса');
-    this.addressService.getAddresses((success) => {
-      if (success) this.pageReady = true;
-    });
+    this.loadTemplates();
+  }
+
+  loadTemplates(): void {
+    this.loadFailed = false;
+    this.addressService.getAddresses(
+      (success) => {
+        if (success) this.pageReady = true;
+      },
+      false,
+      true,
+      () => (this.loadFailed = true),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -53,6 +66,6 @@ export class ProfileAddressesPage extends BasePage implements OnInit, ViewWillEn
   /** The cross deletes without asking and without opening the row. */
   removeTemplate(event: Event, template: CourierAddress): void {
     event.stopPropagation();
-    this.addressService.removeAddress(template.id, () => undefined);
+    this.addressService.removeAddress(template.id, () => undefined, this.connectionLost);
   }
 }

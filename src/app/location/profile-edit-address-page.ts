@@ -223,6 +223,7 @@ export class ProfileEditAddressPage extends ProfileFormPage implements OnInit, A
         if (success) this.cancelChanges();
       },
       /* loading */ true,
+      this.connectionLost,
     );
   }
 

@@ -1,6 +1,6 @@
 /** Texts of the payment runs that several of them show. */
 export const PAYMENT_ERROR_TEXT = 'При оплате произошла ошибка';
-export const CONNECTION_LOST_TEXT = 'Не удалось связаться с сервером. Повторите попытку.';
+export { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 export const WALLET_REFUSED_TEXT =
   'Возникла проблема с оплатой заказа. Пожалуйста, свяжитесь с оператором для уточнения деталей.';
 export const SBP_WAITING_TEXT = 'Ожидается оплата..';
