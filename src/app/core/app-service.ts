@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AlertQueue } from './alert-queue';
 import { Analytics } from './analytics';
@@ -46,9 +45,9 @@ export type { PickerOption } from './wheel-picker';
 export const PerformanceTrace = { menuReady: 'menuReady' } as const;
 
 /**
- * The app-wide service: shared flags and values (`AppSharedState`), the ready signals, app-wide
- * events, the city and tokens, popups, alerts, the counted loading indicator and the device
- * facilities. Popups, alerts and the push set-up are worked by helpers of their own files.
+ * The app-wide service: shared flags, ready signals and app-wide events (`AppSharedState`), the
+ * city and tokens, popups, alerts, the counted loading indicator and the device facilities.
+ * Popups, alerts and the push set-up are worked by helpers in files of their own.
  */
 @Injectable({ providedIn: 'root' })
 export class AppService extends AppSharedState {
@@ -98,19 +97,6 @@ export class AppService extends AppSharedState {
     this.alerts.current = alert;
   }
 
-  private readonly appReadySubject = new BehaviorSubject<boolean>(false);
-  private readonly menuReadySubject = new BehaviorSubject<boolean>(false);
-  readonly appReady$: Observable<boolean> = this.appReadySubject.pipe(distinctUntilChanged());
-  readonly menuReady$: Observable<boolean> = this.menuReadySubject.pipe(distinctUntilChanged());
-
-  readonly changeMenu$ = new Subject<void>();
-  readonly eventCloseProductModal = new Subject<void>();
-  readonly eventCloseDefaultAddressModal = new Subject<void>();
-  readonly eventClosePopupMessageModal = new Subject<void>();
-  readonly resetMenuSwiper$ = new Subject<void>();
-  /** The path of every request that failed in transport (start-up watches it). */
-  readonly requestFailed$ = new Subject<string>();
-
   private cityNameValue?: string;
 
   constructor() {
@@ -118,46 +104,6 @@ export class AppService extends AppSharedState {
     this.menuType = this.store.get(StorageKeys.menuType) || 'list';
     this.windowRef.expose('appService', this);
     this.modalService.createModalEmit.subscribe(() => void this.updateStatusBar());
-  }
-
-  // ---- Ready signals and events -------------------------------------------------------
-
-  get appReady(): boolean {
-    return this.appReadySubject.value;
-  }
-
-  set appReady(value: boolean) {
-    if (this.appReadySubject.value === value) return;
-    console.log('load app ready', value);
-    this.appReadySubject.next(value);
-  }
-
-  get menuReady(): boolean {
-    return this.menuReadySubject.value;
-  }
-
-  set menuReady(value: boolean) {
-    if (this.menuReadySubject.value !== value) this.menuReadySubject.next(value);
-  }
-
-  changeMenu(): void {
-    this.changeMenu$.next();
-  }
-
-  closeProductModal(): void {
-    this.eventCloseProductModal.next();
-  }
-
-  closeDefaultAddressModal(): void {
-    this.eventCloseDefaultAddressModal.next();
-  }
-
-  closePopupMessageModal(): void {
-    this.eventClosePopupMessageModal.next();
-  }
-
-  resetMenuMainSwiper(): void {
-    this.resetMenuSwiper$.next();
   }
 
   /**

@@ -1,7 +1,10 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../environments/environment';
 
-/** The app-wide flags and values that pages set and read directly on `AppService`. */
+/**
+ * What pages set, read and listen to directly on `AppService`: the app-wide flags and values,
+ * the ready signals and the app-wide events.
+ */
 export abstract class AppSharedState {
   hideFooterMenu = false;
   footerMenuNoAnimation = true;
@@ -48,4 +51,57 @@ export abstract class AppSharedState {
   splashImg = true;
   appVersionNumber?: string;
   deviceId?: string;
+
+  private readonly appReadySubject = new BehaviorSubject<boolean>(false);
+  private readonly menuReadySubject = new BehaviorSubject<boolean>(false);
+  readonly appReady$: Observable<boolean> = this.appReadySubject.pipe(distinctUntilChanged());
+  readonly menuReady$: Observable<boolean> = this.menuReadySubject.pipe(distinctUntilChanged());
+
+  readonly changeMenu$ = new Subject<void>();
+  readonly eventCloseProductModal = new Subject<void>();
+  readonly eventCloseDefaultAddressModal = new Subject<void>();
+  readonly eventClosePopupMessageModal = new Subject<void>();
+  readonly resetMenuSwiper$ = new Subject<void>();
+  /** The path of every request that failed in transport (start-up watches it). */
+  readonly requestFailed$ = new Subject<string>();
+
+  // ---- Ready signals and events -------------------------------------------------------
+
+  get appReady(): boolean {
+    return this.appReadySubject.value;
+  }
+
+  set appReady(value: boolean) {
+    if (this.appReadySubject.value === value) return;
+    console.log('load app ready', value);
+    this.appReadySubject.next(value);
+  }
+
+  get menuReady(): boolean {
+    return this.menuReadySubject.value;
+  }
+
+  set menuReady(value: boolean) {
+    if (this.menuReadySubject.value !== value) this.menuReadySubject.next(value);
+  }
+
+  changeMenu(): void {
+    this.changeMenu$.next();
+  }
+
+  closeProductModal(): void {
+    this.eventCloseProductModal.next();
+  }
+
+  closeDefaultAddressModal(): void {
+    this.eventCloseDefaultAddressModal.next();
+  }
+
+  closePopupMessageModal(): void {
+    this.eventClosePopupMessageModal.next();
+  }
+
+  resetMenuMainSwiper(): void {
+    this.resetMenuSwiper$.next();
+  }
 }
