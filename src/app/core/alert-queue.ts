@@ -19,12 +19,14 @@ export interface AlertContent {
  * dismisses it (its callback runs) and then shows.
  */
 export class AlertQueue {
-  /** The alert on screen now. */
-  current: HTMLIonAlertElement | null = null;
   /** The turn of the last alert asked for; the next one waits until it is on screen. */
   private lastAlert: Promise<AlertTurn | null> = Promise.resolve(null);
 
-  constructor(private readonly controller: () => Promise<AlertController>) {}
+  constructor(
+    /** Where the alert on screen is kept: the app service's own field, which its back action reads. */
+    private readonly state: { alertWindow: HTMLIonAlertElement | null },
+    private readonly controller: () => Promise<AlertController>,
+  ) {}
 
   /** Completes when the alert has been dismissed and its callback has run. */
   async show(content: AlertContent, callback?: () => void): Promise<void> {
@@ -35,18 +37,25 @@ export class AlertQueue {
     const finished = new Promise<void>((resolve) => (finish = resolve));
     try {
       const previous = await before;
-      if (previous && this.current === previous.element) {
+      if (previous && this.state.alertWindow === previous.element) {
         await previous.element.dismiss();
         await previous.finished;
-      } else if (this.current) {
-        await this.current.dismiss();
+      } else if (this.state.alertWindow) {
+        await this.state.alertWindow.dismiss();
       }
-      const alert = await (await this.controller()).create({ ...content, buttons: ['Ok'] });
-      this.current = alert;
+      const alert = await (
+        await this.controller()
+      ).create({
+        header: content.header,
+        message: content.message,
+        buttons: ['Ok'],
+        mode: content.mode,
+      });
+      this.state.alertWindow = alert;
       await alert.present();
       shown({ element: alert, finished });
       await alert.onDidDismiss();
-      if (this.current === alert) this.current = null;
+      if (this.state.alertWindow === alert) this.state.alertWindow = null;
       callback?.();
     } finally {
       // Whatever went wrong, the next alert must not wait for this one.

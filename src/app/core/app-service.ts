@@ -69,33 +69,13 @@ export class AppService extends AppSharedState {
 
   menuType: string;
   readonly pushFacility = this.push;
-  private readonly popups = new PopupStack(() => modalControllerOf(this.injector));
-  private readonly alerts = new AlertQueue(() => alertControllerOf(this.injector));
 
-  /** The popups on screen, the top one last. */
-  get modalWindow(): PopupEntry[] {
-    return this.popups.entries;
-  }
-
-  set modalWindow(entries: PopupEntry[]) {
-    this.popups.entries = entries;
-  }
-
-  get isOpenModal(): boolean {
-    return this.popups.isOpen;
-  }
-
-  set isOpenModal(open: boolean) {
-    this.popups.isOpen = open;
-  }
-
-  get alertWindow(): HTMLIonAlertElement | null {
-    return this.alerts.current;
-  }
-
-  set alertWindow(alert: HTMLIonAlertElement | null) {
-    this.alerts.current = alert;
-  }
+  // What is on screen now.
+  modalWindow: PopupEntry[] = [];
+  isOpenModal = false;
+  alertWindow: HTMLIonAlertElement | null = null;
+  private readonly popups = new PopupStack(this, () => modalControllerOf(this.injector));
+  private readonly alerts = new AlertQueue(this, () => alertControllerOf(this.injector));
 
   private cityNameValue?: string;
 

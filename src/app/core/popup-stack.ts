@@ -14,12 +14,19 @@ export interface PopupEntry {
   presented: Promise<void>;
 }
 
-/** The app's popups on screen, the top one last; each entry leaves at its own dismissal. */
-export class PopupStack {
-  entries: PopupEntry[] = [];
-  isOpen = false;
+/** Where the popups on screen are kept: the app service's own fields, which others read. */
+export interface PopupState {
+  /** The popups on screen, the top one last. */
+  modalWindow: PopupEntry[];
+  isOpenModal: boolean;
+}
 
-  constructor(private readonly controller: () => Promise<ModalController>) {}
+/** Opens and closes the app's popups; each entry leaves the state at its own dismissal. */
+export class PopupStack {
+  constructor(
+    private readonly state: PopupState,
+    private readonly controller: () => Promise<ModalController>,
+  ) {}
 
   /**
    * Opens a popup; completes when it has appeared. The callback gets the record it was dismissed
@@ -37,7 +44,7 @@ export class PopupStack {
       element: null,
       presented: new Promise<void>((resolve) => (appeared = resolve)),
     };
-    this.entries.push(entry);
+    this.state.modalWindow.push(entry);
     try {
       const element = await (
         await this.controller()
@@ -59,9 +66,9 @@ export class PopupStack {
       closeOnBackdropTap(element);
       await element.present();
       if (swipeToClose) attachSwipeToClose(element);
-      this.isOpen = true;
+      this.state.isOpenModal = true;
     } catch {
-      this.entries = this.entries.filter((e) => e !== entry);
+      this.state.modalWindow = this.state.modalWindow.filter((e) => e !== entry);
     } finally {
       appeared();
     }
@@ -69,15 +76,16 @@ export class PopupStack {
 
   /** Dismisses the top popup, also one that is still appearing. */
   close(result: ModalResult): void {
-    const top = this.entries[this.entries.length - 1];
+    const entries = this.state.modalWindow;
+    const top = entries[entries.length - 1];
     if (!top) return;
     void top.presented.then(() => top.element?.dismiss(result));
   }
 
   private dismissed(entry: PopupEntry, data: unknown, callback?: (result: ModalResult) => void): void {
     if (data && typeof data === 'object' && callback) callback(data as ModalResult);
-    if (this.entries.length <= 1) this.isOpen = false;
+    if (this.state.modalWindow.length <= 1) this.state.isOpenModal = false;
     // Its own entry: a popup opened from the callback is a new entry above it.
-    this.entries = this.entries.filter((e) => e !== entry);
+    this.state.modalWindow = this.state.modalWindow.filter((e) => e !== entry);
   }
 }
