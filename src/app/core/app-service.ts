@@ -38,9 +38,9 @@ import { PopupStack, type PopupEntry } from './popup-stack';
 import { addUserToPush, setUpPush, systemTopic, unsubscribePush, withTimeout } from './push-setup';
 import { ModalService } from './sheets/modal-service';
 import { StorageKeys } from './storage-keys';
-import { pickFromWheel, type PickerOption } from './wheel-picker';
+import type { PickerOption } from './widgets/wheel-picker-sheet';
 
-export type { PickerOption } from './wheel-picker';
+export type { PickerOption } from './widgets/wheel-picker-sheet';
 
 export const PerformanceTrace = { menuReady: 'menuReady' } as const;
 
@@ -263,6 +263,7 @@ export class AppService extends AppSharedState {
     cssClass = '',
     callback?: (value: T & { selectedIndex: number }) => void,
   ): Promise<void> {
+    const { pickFromWheel } = await import('./widgets/wheel-picker-sheet');
     const chosen = await pickFromWheel(this.injector, options, selectedIndex, cssClass);
     if (chosen) callback?.(chosen);
   }

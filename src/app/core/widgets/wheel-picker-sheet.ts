@@ -1,19 +1,19 @@
 import type { Injector } from '@angular/core';
-import { modalControllerOf } from './lazy-overlays';
+import { modalControllerOf } from '../lazy-overlays';
+import { WheelPickerComponent } from './wheel-picker-component';
 
 export interface PickerOption<T = unknown> {
   text: string;
   value: T;
 }
 
-/** A one-column wheel; "Готово" gives the chosen value with its `selectedIndex`, else null. */
+/** A one-column wheel, fetched with its component at its first opening; "Готово" gives the chosen value with its `selectedIndex`, else null. */
 export async function pickFromWheel<T extends object>(
   injector: Injector,
   options: PickerOption<T>[],
   selectedIndex: number,
   cssClass: string,
 ): Promise<(T & { selectedIndex: number }) | null> {
-  const { WheelPickerComponent } = await import('./widgets/wheel-picker-component');
   const element = await (
     await modalControllerOf(injector)
   ).create({
