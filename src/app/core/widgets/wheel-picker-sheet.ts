@@ -7,7 +7,10 @@ export interface PickerOption<T = unknown> {
   value: T;
 }
 
-/** A one-column wheel, fetched with its component at its first opening; "Готово" gives the chosen value with its `selectedIndex`, else null. */
+/**
+ * A one-column wheel, fetched with its component at its first opening; "Готово" gives the chosen
+ * value with its `selectedIndex`, else null.
+ */
 export async function pickFromWheel<T extends object>(
   injector: Injector,
   options: PickerOption<T>[],
