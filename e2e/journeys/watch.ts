@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../support/stand-in';
 
 /** Fixture login tokens: none may ever be printed to the console. */
-export const LOGIN_TOKENS = ['token-anna', 'token-boris', 'token-zhanna', 'token-zoya'];
+export const LOGIN_TOKENS = ['token-anna', 'token-boris', 'token-lada', 'token-zhanna', 'token-zoya'];
 
 /**
  * Collects what a page should never produce: uncaught errors and console lines holding a login
