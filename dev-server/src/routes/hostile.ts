@@ -37,6 +37,8 @@ const TEXT_FIELDS = new Set([
   'message',
   'street',
   'addressText',
+  // An address's whole text.
+  'value',
   'disabledReason',
   'cookingTimeText',
   'cookingTimeBigOrderText',
