@@ -1,10 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { goToPage, openSignedIn } from '../support/signed-in';
+import {
+  addressField,
+  addressesPage,
+  editor,
+  editorShown,
+  openAddresses,
+  rows,
+  suggestion,
+} from '../support/templates';
 import { expect, key, seedBareMenu, test } from '../support/stand-in';
 import { HOSTILE_START, hostileVisit, popupSettled } from './xss';
 
 // The hostile variant over the guest's and the customer's pages (see ./xss.ts).
+
+/** The fixture customer who signs in with a printed code. */
+const KNOWN_PHONE = '9161234567';
 
 test.describe('XSS sweep over the hostile variant', () => {
   test('a guest: menu, category, card, search, promotions, about, privacy, sign-in and map pages', async ({
@@ -91,6 +103,60 @@ test.describe('XSS sweep over the hostile variant', () => {
     await stops.at('profile/commentaries', page.locator('app-profile-commentaries .commentaries__row'));
     await page.locator('app-profile-commentaries .commentaries__row').first().tap();
     await stops.at('profile/comment', page.locator('app-profile-comment .comment-editor__form--shown'));
+    done();
+  });
+
+  test('a customer with saved addresses: the list and the template editor with its suggestions', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openAddresses(page, standIn, 'token-lada');
+    await stops.at('profile/addresses', rows(page), addressesPage(page));
+    await rows(page).first().locator('.address-row__name').tap();
+    await expect(page).toHaveURL(/\/profile\/address_edit\?addressId=\d+$/u);
+    await editorShown(page);
+    await stops.at('profile/address_edit', editor(page).locator('#template-address'));
+    await addressField(page).fill('Лен');
+    await stops.at('address suggestions', suggestion(page, 'Ленинградский проспект'), editor(page));
+    done();
+  });
+
+  test('a guest: the city page, the code page with its error, the greeting and the registration form', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await seedBareMenu(page);
+    await page.goto('/');
+    await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
+    await page.locator('.menu-header').getByRole('button', { name: 'Меню', exact: true }).tap();
+    await page.locator('ion-menu .side-menu__city').tap();
+    await expect(page).toHaveURL(/\/city-selection$/u);
+    await stops.at('city-selection', page.getByRole('button', { name: 'Рязань' }));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/menu$/u);
+
+    await goToPage(page, 'auth/phone');
+    const phone = page.locator('#login-phone');
+    await phone.click();
+    await phone.pressSequentially(KNOWN_PHONE);
+    await page.getByText('Я ознакомлен(а) и согласен(на) с').click();
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page).toHaveURL(/\/auth\/code/u);
+    await standIn.waitFor('/mobile/reg_json2.php', (request) => request.body.action === 'recovery2');
+    await stops.at('auth/code', page.locator('#code'));
+    const { code } = await (
+      await page.request.get('/__control/auth/code', { params: { login: KNOWN_PHONE } })
+    ).json();
+    await page.locator('#code').fill(code === '1111' ? '2222' : '1111');
+    // The server's refusal is shown as text.
+    await stops.at('auth/code, refused', page.getByRole('alert'), page.getByRole('alert'));
+    await page.locator('#code').fill(code);
+    await expect(page).toHaveURL(/\/auth\/success$/u);
+    await stops.at('auth/success', page.locator('.success-greeting'), page.locator('.success-greeting'));
+    await goToPage(page, 'auth/auth-form');
+    await stops.at('auth/auth-form', page.locator('app-auth-form-page input').first());
     done();
   });
 

@@ -35,6 +35,7 @@ const TEXT_FIELDS = new Set([
   'detail',
   'detailText',
   'message',
+  'error',
   'street',
   'addressText',
   // An address's whole text.
