@@ -64,6 +64,8 @@ test.describe('XSS sweep over the hostile variant', () => {
       ['about_us/confidence', 'app-about-us-confidence .info-page__sheet'],
       ['privacy-policy', 'app-privacy-policy .info-page__sheet'],
       ['auth/phone', '#login-phone'],
+      ['auth/auth-error', 'app-auth-error-page ion-content'],
+      ['category/21/22', 'app-category:not(.ion-page-hidden) product-item'],
       ['location', 'app-location'],
     ] as const) {
       await goToPage(page, route);
@@ -93,6 +95,8 @@ test.describe('XSS sweep over the hostile variant', () => {
     }
     await goToPage(page, 'track', true, { orderId: 90017, iikoId: 51017 });
     await stops.at('track', page.locator('[data-test="track-title"]'));
+    await goToPage(page, 'track/90016/51016');
+    await stops.at('track/:orderId/:iikoId', page.locator('[data-test="track-title"]'));
     done();
   });
 
