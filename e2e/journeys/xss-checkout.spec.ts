@@ -1,9 +1,16 @@
 import { CART, finishPage, reserveForCash } from '../support/checkout';
 import { addDish, openClassicRolls } from '../support/dishes';
-import { chooseCash, formReady, menuAfterOrder, openPaying, submitCourier } from '../support/paying';
-import { goToPage, openSignedIn } from '../support/signed-in';
+import {
+  chooseCash,
+  formReady,
+  menuAfterOrder,
+  openPaying,
+  orderSheet,
+  submitCourier,
+} from '../support/paying';
+import { goToPage, openSignedIn, pressHardwareBack } from '../support/signed-in';
 import { expect, test } from '../support/stand-in';
-import { hostileVisit } from './xss';
+import { hostileVisit, popupSettled } from './xss';
 
 // The hostile variant along the checkout: the cart, the sauce reminder, the order form, the
 // payment options, the order check, the finish page and the POS system's answer.
@@ -61,11 +68,11 @@ test.describe('XSS sweep over the checkout', () => {
     done();
   });
 
-  // Not mended yet: when the POS system refuses an order placed from the order form, the popup
-  // opens before the menu does, and the menu then stays blank (no category slide) under the
-  // loading overlay until its readiness watchdog, and blank after it; the popup's back action is
-  // held meanwhile. The finish page's POS answer (the same popup) is swept above.
-  test.fixme("the order form's POS answer over a drawn menu", async ({ page, standIn }) => {
+  test("the order form's POS answer over the menu, drawn behind it and usable after it", async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
     await openPaying(page, standIn, { options: { availablePayment: [0, 1] } }, (form) =>
       chooseCash(form, 'Без сдачи'),
     );
@@ -73,8 +80,19 @@ test.describe('XSS sweep over the checkout', () => {
     const afterOrder = menuAfterOrder(page);
     await submitCourier(page);
     await afterOrder;
-    await expect(page.locator('.popup-iiko-error')).toBeVisible();
+    const popup = page.locator('.popup-iiko-error');
+    // The popup opens while the menu rebuilds: the menu still draws and its overlay goes.
+    await stops.at('POS answer on the menu', popup, popup);
     await expect(page.locator('app-menu .menu-slide').first()).toBeVisible();
-    await expect(page.locator('.loading-overlay--shown')).toHaveCount(0);
+    // The placed order's status sheet lies over it: back closes the sheet, then the popup.
+    await expect(orderSheet(page)).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(orderSheet(page)).toHaveCount(0);
+    await popupSettled(page);
+    await pressHardwareBack(page);
+    await expect(popup).toHaveCount(0);
+    await page.locator('category-item', { hasText: 'Роллы' }).tap();
+    await expect(page).toHaveURL(/\/category\/21$/u);
+    done();
   });
 });
