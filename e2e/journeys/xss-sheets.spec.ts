@@ -4,8 +4,8 @@ import { tile } from '../support/dishes';
 import { bottomButton, seedCustomer } from '../support/map';
 import { openedLinks } from '../support/paying';
 import { goToPage, pressHardwareBack } from '../support/signed-in';
-import { expect, key, seedBareMenu, seedStorage, test } from '../support/stand-in';
-import { HOSTILE_START, hostileVisit } from './xss';
+import { expect, key, seedStorage, test } from '../support/stand-in';
+import { HOSTILE_START, hostileGuest, hostileVisit } from './xss';
 
 // The hostile variant over the sheets and popups that show server text: the builders, the
 // banner sheet, the start-up popups, the location-changed notice and the branch sheet.
@@ -23,10 +23,7 @@ const backToMenu = async (page: import('@playwright/test').Page) => {
 
 test.describe('XSS sweep over the sheets and popups', () => {
   test('the pizza and wok builders and the banner sheet', async ({ page, standIn }) => {
-    const { stops, done } = await hostileVisit(page, standIn);
-    await seedBareMenu(page);
-    await page.goto('/');
-    await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
+    const { stops, done } = await hostileGuest(page, standIn);
 
     await page.locator('category-item', { hasText: 'Пицца' }).tap();
     await tile(page, 'Пицца из половинок').getByRole('button', { name: 'Собрать' }).tap();

@@ -11,7 +11,7 @@ import {
   suggestion,
 } from '../support/templates';
 import { expect, key, seedBareMenu, test } from '../support/stand-in';
-import { HOSTILE_START, hostileVisit, popupSettled } from './xss';
+import { HOSTILE_START, hostileGuest, hostileVisit, popupSettled } from './xss';
 
 // The hostile variant over the guest's and the customer's pages (see ./xss.ts).
 
@@ -23,9 +23,7 @@ test.describe('XSS sweep over the hostile variant', () => {
     page,
     standIn,
   }) => {
-    const { stops, done } = await hostileVisit(page, standIn);
-    await seedBareMenu(page);
-    await page.goto('/');
+    const { stops, done } = await hostileGuest(page, standIn);
     await stops.at('menu', page.locator('.menu-body--shown'));
     // A promotion's label is a plain text: its payload shows as text.
     await expect(page.locator('.blog-item__label').first()).toContainText(HOSTILE_START);
@@ -130,10 +128,7 @@ test.describe('XSS sweep over the hostile variant', () => {
     page,
     standIn,
   }) => {
-    const { stops, done } = await hostileVisit(page, standIn);
-    await seedBareMenu(page);
-    await page.goto('/');
-    await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
+    const { stops, done } = await hostileGuest(page, standIn);
     await page.locator('.menu-header').getByRole('button', { name: 'Меню', exact: true }).tap();
     await page.locator('ion-menu .side-menu__city').tap();
     await expect(page).toHaveURL(/\/city-selection$/u);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type StandInControl, expect } from '../support/stand-in';
+import { type StandInControl, expect, seedBareMenu } from '../support/stand-in';
 import { nothingSpins, watchPage } from './watch';
 
 // The stand-in's hostile variant puts script, handlers, script links, frames and styled pictures
@@ -109,4 +109,13 @@ export async function hostileVisit(page: Page, standIn: StandInControl) {
       watch.check();
     },
   };
+}
+
+/** A guest of `seedBareMenu` on the drawn menu, the stand-in hostile from the start. */
+export async function hostileGuest(page: Page, standIn: StandInControl) {
+  const visit = await hostileVisit(page, standIn);
+  await seedBareMenu(page);
+  await page.goto('/');
+  await expect(page.locator('.menu-body')).toHaveClass(/menu-body--shown/u);
+  return visit;
 }
