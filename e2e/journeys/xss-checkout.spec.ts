@@ -1,6 +1,7 @@
 import { CART, finishPage, reserveForCash } from '../support/checkout';
 import { addDish, openClassicRolls } from '../support/dishes';
 import {
+  alertBox,
   chooseCash,
   formReady,
   menuAfterOrder,
@@ -10,7 +11,7 @@ import {
 } from '../support/paying';
 import { goToPage, openSignedIn, pressHardwareBack } from '../support/signed-in';
 import { expect, test } from '../support/stand-in';
-import { hostileVisit, popupSettled } from './xss';
+import { HOSTILE_START, hostileVisit, popupSettled } from './xss';
 
 // The hostile variant along the checkout: the cart, the sauce reminder, the order form, the
 // payment options, the order check, the finish page and the POS system's answer.
@@ -93,6 +94,25 @@ test.describe('XSS sweep over the checkout', () => {
     await expect(popup).toHaveCount(0);
     await page.locator('category-item', { hasText: 'Роллы' }).tap();
     await expect(page).toHaveURL(/\/category\/21$/u);
+    done();
+  });
+
+  test("a refused placement's alert shows the server's message as text, then the cart", async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openPaying(page, standIn, { options: { availablePayment: [0, 1] } }, (form) =>
+      chooseCash(form, 'Без сдачи'),
+    );
+    await standIn.control('order', { variant: 'refused', times: 1 });
+    await submitCourier(page);
+    const alert = alertBox(page);
+    await stops.at('refusal alert', alert, alert);
+    await expect(alert).toContainText(HOSTILE_START);
+    await alert.getByRole('button').first().tap();
+    await expect(page).toHaveURL(/\/cart$/u);
+    await stops.at('cart after the refusal', page.locator('app-cart cart-line'));
     done();
   });
 });
