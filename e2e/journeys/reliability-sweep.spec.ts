@@ -1,4 +1,5 @@
 import { MENU_ROWS } from './rows-menu';
+import { PAYING_ROWS } from './rows-paying';
 import { runSweep } from './sweep';
 
-runSweep([...MENU_ROWS]);
+runSweep([...MENU_ROWS, ...PAYING_ROWS]);
