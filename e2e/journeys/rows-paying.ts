@@ -11,7 +11,8 @@ import {
   submitCourier,
 } from '../support/paying';
 import { type StandInControl, expect, key, seedBareMenu } from '../support/stand-in';
-import { pressHardwareBack } from './watch';
+import { goToPage, openSignedIn } from '../support/signed-in';
+import { nothingSpins, pressHardwareBack } from './watch';
 import { LOAD_FAILED, type Row, menuShown, openCart } from './sweep';
 
 // The cart's steps after the menu's, the order form's later exchanges and its payment runs.
@@ -166,4 +167,181 @@ export const PAYING_ROWS: Row[] = [
       back: /\/category\/21\/22$/u,
     } satisfies Row;
   })(),
+  ...paymentRunRows(),
+  ...paymentPageRows(),
 ];
+
+/** Waits, moving the page clock 5 s a turn, until the form has left for the menu with the order. */
+async function untilMenu(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => /\/menu\?afterOrder=|\/menu$/u.test(page.url()) || (await page.clock.runFor(5000), false),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+  await orderOnMenu(page);
+}
+
+/**
+ * The order form's payment runs: the reservation, the placement, the card registration and the
+ * three SBP calls. The customer waits on each: a lost one says so, and the way on places one order.
+ */
+function paymentRunRows(): Row[] {
+  const waitingPopup = (page: Page) => messagePopup(page).filter({ hasText: 'Ожидается оплата..' });
+  const row = (
+    cart: Record<string, unknown>,
+    choose: string | ((page: Page) => Promise<void>) | undefined,
+    before?: (page: Page, standIn: StandInControl) => Promise<void>,
+  ) => {
+    const form = formRow(cart, choose);
+    return {
+      token: form.token,
+      lines: form.lines,
+      ordered: true,
+      start: async (page: Page, standIn: StandInControl, arm: () => Promise<void>) => {
+        await form.open(page, standIn);
+        await before?.(page, standIn);
+        await arm();
+        await submitCourier(page);
+      },
+    };
+  };
+  const cash = (page: Page) => chooseCash(page, 'Без сдачи');
+
+  return [
+    {
+      name: 'cart.php step 105, the reservation before paying the courier by card',
+      path: 'mobile/cart.php',
+      match: { step: 105 },
+      ...row(CASH, 'Картой курьеру'),
+      notice: LOAD_FAILED,
+      recover: async (page) => {
+        await closeNotice(page);
+        await submitCourier(page);
+        await untilMenu(page);
+      },
+    },
+    {
+      name: 'cart.php step 109, the placement of a cash order',
+      path: 'mobile/cart.php',
+      match: { step: 109 },
+      ...row(CASH, cash),
+      notice: LOAD_FAILED,
+      recover: async (page) => {
+        await messagePopup(page).getByRole('button', { name: 'Повторить' }).tap();
+        await untilMenu(page);
+      },
+    },
+    {
+      name: 'payment/proxy, the card registration',
+      path: 'mobile/api/v1/payment/proxy',
+      ...row(CARD, 'Картой в приложении'),
+      notice: LOAD_FAILED,
+      recover: async (page) => {
+        await closeNotice(page);
+        await submitCourier(page);
+        await bankFrame(page).getByRole('button', { name: 'Оплатить' }).tap();
+        await untilMenu(page);
+      },
+    },
+    {
+      name: 'payment/alfa/getSbpQrCode, the SBP link',
+      path: `${SBP_API}/getSbpQrCode`,
+      ...row(SBP, undefined),
+      notice: LOAD_FAILED,
+      recover: async (page, standIn) => {
+        await closeNotice(page);
+        await standIn.control('sbp', { states: ['ACCEPTED'] });
+        await submitCourier(page);
+        await untilMenu(page);
+      },
+    },
+    {
+      name: 'payment/alfa/checkSbpQrCode, the SBP state poll',
+      path: `${SBP_API}/checkSbpQrCode`,
+      ...row(SBP, undefined),
+      // The customer waits on the waiting popup; the poll goes on at its next turn.
+      notice: waitingPopup,
+      recover: untilMenu,
+    },
+    {
+      name: 'payment/alfa/cancelSbpQrCode, "Отменить" on the waiting popup',
+      path: `${SBP_API}/cancelSbpQrCode`,
+      ...row(SBP, undefined),
+      start: async (page, standIn, arm) => {
+        await standIn.control('sbp', { states: ['CREATED'] });
+        await formRow(SBP).open(page, standIn);
+        await submitCourier(page);
+        await expect(waitingPopup(page)).toBeVisible();
+        await arm();
+        await waitingPopup(page).getByRole('button', { name: 'Отменить' }).tap();
+      },
+      notice: (page) => messagePopup(page).filter({ hasText: 'Не удалось оменить заказ' }),
+      recover: async (page, standIn) => {
+        await closeNotice(page);
+        await standIn.control('sbp', { states: ['ACCEPTED'] });
+        await submitCourier(page);
+        await untilMenu(page);
+      },
+    },
+  ];
+}
+
+/** The payment options page, reached by its route: its entry's step 4 and its reservation. */
+function paymentPageRows(): Row[] {
+  const payButton = (page: Page) => optionsPage(page).getByRole('button', { name: 'Оформить заказ' });
+  return [
+    {
+      name: 'cart.php step 4 entering the payment options page',
+      path: 'mobile/cart.php',
+      match: { step: 4 },
+      token: 'token-anna',
+      start: async (page, standIn, arm) => {
+        await openSignedIn(page, standIn, 'token-anna');
+        await openClassicRolls(page);
+        const synced = accepted(page, 10);
+        await addDish(page, 'Филадельфия');
+        await page.clock.runFor(5000);
+        await synced;
+        await nothingSpins(page);
+        await arm();
+        await goToPage(page, 'ordering/payment');
+        await expect(page).toHaveURL(/\/ordering\/payment$/u);
+      },
+      recover: async (page) => {
+        await pressHardwareBack(page);
+        await expect(page).toHaveURL(/\/category\/21\/22$/u);
+        const entered = accepted(page, 4);
+        await goToPage(page, 'ordering/payment');
+        await entered;
+        await expect(optionsPage(page).locator('[data-test="payment-type"]')).toBeVisible();
+      },
+      back: /\/category\/21\/22$/u,
+    },
+    {
+      name: 'cart.php step 105 from "Оформить заказ" on the payment options page',
+      path: 'mobile/cart.php',
+      match: { step: 105 },
+      token: 'token-anna',
+      start: async (page, standIn, arm) => {
+        await openPaymentOptions(page, standIn);
+        const options = optionsPage(page);
+        await options.locator('[data-test="payment-type"]').tap();
+        await options.getByRole('option', { name: 'Наличными', exact: true }).tap();
+        await options.locator('[data-test="change"]').tap();
+        await options.getByRole('option', { name: 'Без сдачи' }).tap();
+        await arm();
+        await payButton(page).tap();
+      },
+      notice: LOAD_FAILED,
+      recover: async (page) => {
+        await closeNotice(page);
+        await payButton(page).tap();
+        await expect(page).toHaveURL(/\/ordering\/order-check$/u);
+      },
+      back: /\/ordering\/payment$/u,
+    },
+  ];
+}

@@ -50,6 +50,11 @@ export interface Row {
   recover: (page: Page, standIn: StandInControl) => Promise<void>;
   /** Where the back action lands afterwards; none where the row's page has no page beneath. */
   back?: RegExp;
+  /**
+   * The way on places the order: the lines went with its one placement (step 109), and the cart
+   * starts anew.
+   */
+  ordered?: boolean;
   /** Back to the menu from where the row ends: the back action by default. */
   toMenu?: (page: Page) => Promise<void>;
 }
@@ -188,8 +193,17 @@ export function runSweep(rows: Row[]): void {
             }
             await expect(page).toHaveURL(/\/menu$/u);
             const lines = row.lines ?? [[101, 1]];
-            await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
-            expect(linesOf((await standIn.log('/mobile/cart.php')).at(-1)!)).toEqual(lines);
+            const sent = await standIn.log('/mobile/cart.php');
+            if (row.ordered) {
+              await expect(badge(page)).toHaveCount(0);
+              const placements = sent.filter((request) => Number(request.body.step) === 109);
+              expect(linesOf(placements.at(-1)!)).toEqual(lines);
+              const orders = await (await page.request.get('/__control/orders')).json();
+              expect(orders, 'orders placed').toHaveLength(1);
+            } else {
+              await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
+              expect(linesOf(sent.at(-1)!)).toEqual(lines);
+            }
           }
           watch.check();
         });
