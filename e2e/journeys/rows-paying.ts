@@ -169,6 +169,7 @@ export const PAYING_ROWS: Row[] = [
   })(),
   ...paymentRunRows(),
   ...paymentPageRows(),
+  ...bankPageRows(),
 ];
 
 /** Waits, moving the page clock 5 s a turn, until the form has left for the menu with the order. */
@@ -342,6 +343,59 @@ function paymentPageRows(): Row[] {
         await expect(page).toHaveURL(/\/ordering\/order-check$/u);
       },
       back: /\/ordering\/payment$/u,
+    },
+  ];
+}
+
+/**
+ * The bank's card page and the chain's return page inside the in-app browser. A page that fails
+ * to load closes with the load-error popup, by the 30 s limit when it never answers; one that
+ * loads whatever it got shows under the back header, which closes it. The way on pays again.
+ */
+function bankPageRows(): Row[] {
+  const loadError = (page: Page) =>
+    messagePopup(page).filter({ hasText: 'При загрузке страницы произошла ошибка' });
+  const pageHeader = (page: Page) => bankFrame(page).locator('#app-payment-header');
+  const form = formRow(CARD, 'Картой в приложении');
+  const payAgain = async (page: Page) => {
+    if (await loadError(page).isVisible()) await closeNotice(page);
+    else if (await pageHeader(page).isVisible())
+      await pageHeader(page).getByRole('button', { name: 'Назад' }).tap();
+    // A page cut short after the first has loaded never finishes: the back button closes it.
+    else await pressHardwareBack(page);
+    await expect(page.locator('iframe.in-app-browser-frame')).toHaveCount(0);
+    await submitCourier(page);
+    await bankFrame(page).getByRole('button', { name: 'Оплатить' }).tap();
+    await untilMenu(page);
+  };
+  const base = { token: form.token, lines: form.lines, ordered: true, recover: payAgain };
+  return [
+    {
+      name: 'the bank card page',
+      path: 'bank/alfa/payment/merchants/pay.html',
+      ...base,
+      start: async (page, standIn, arm) => {
+        await form.open(page, standIn);
+        await arm();
+        await submitCourier(page);
+      },
+      unloaded: ['drop'],
+      notice: (page, fault) =>
+        ['malformed', 'null body'].includes(fault.name) ? pageHeader(page) : loadError(page),
+    },
+    {
+      name: 'the return page after paying on the card page',
+      path: 'mobile/api/v1/payment/alfabank',
+      ...base,
+      start: async (page, standIn, arm) => {
+        await form.open(page, standIn);
+        await submitCourier(page);
+        await expect(bankFrame(page).getByRole('button', { name: 'Оплатить' })).toBeVisible();
+        await arm();
+        await bankFrame(page).getByRole('button', { name: 'Оплатить' }).tap();
+      },
+      notice: (page, fault) =>
+        fault.name === 'drop' ? page.locator('iframe.in-app-browser-frame') : pageHeader(page),
     },
   ];
 }

@@ -44,12 +44,20 @@ export interface Row {
   reach?: (page: Page) => Promise<void>;
   /** The customer's action that sends the request. */
   act?: (page: Page) => Promise<void>;
-  /** What the customer sees after the fault; none: a background request, nothing shows. */
-  notice?: (page: Page) => Locator;
+  /**
+   * What the customer sees after the fault (an outside page may show what it got instead of
+   * failing); none: a background request, nothing shows.
+   */
+  notice?: (page: Page, fault: Fault) => Locator;
   /** The way on with the stand-in healthy, ending where the row's screen works. */
   recover: (page: Page, standIn: StandInControl) => Promise<void>;
   /** Where the back action lands afterwards; none where the row's page has no page beneath. */
   back?: RegExp;
+  /**
+   * Faults under which the row's page neither loads nor fails (a body cut short): the clock runs
+   * past the 30 s limit as for a stall.
+   */
+  unloaded?: string[];
   /**
    * The way on places the order: the lines went with its one placement (step 109), and the cart
    * starts anew.
@@ -162,16 +170,16 @@ export function runSweep(rows: Row[]): void {
             await row.act?.(page);
           }
           await standIn.waitFor(`/${row.path}`, matches(row.match));
-          if (fault.stall) await page.clock.runFor(31_000);
+          if (fault.stall || row.unloaded?.includes(fault.name)) await page.clock.runFor(31_000);
 
           if (row.notice && fault.stall) {
             // The request seen may be a background one of the same path (the menu asks for its
             // active orders too): the clock goes on until the screen's own request has given up.
-            const notice = row.notice(page);
+            const notice = row.notice(page, fault);
             await expect
               .poll(async () => (await notice.isVisible()) || (await page.clock.runFor(5000), false))
               .toBe(true);
-          } else if (row.notice) await expect(row.notice(page)).toBeVisible();
+          } else if (row.notice) await expect(row.notice(page, fault)).toBeVisible();
           else await expect(page.locator('ion-alert, [role="alert"]')).toHaveCount(0);
           await nothingSpins(page);
 
