@@ -53,6 +53,8 @@ export interface Row {
   recover: (page: Page, standIn: StandInControl) => Promise<void>;
   /** Where the back action lands afterwards; none where the row's page has no page beneath. */
   back?: RegExp;
+  /** The error an outside script throws itself when its body is malformed: not the app's. */
+  outsideError?: RegExp;
   /**
    * Faults under which the row's page neither loads nor fails (a body cut short): the clock runs
    * past the 30 s limit as for a stall.
@@ -212,6 +214,10 @@ export function runSweep(rows: Row[]): void {
               await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
               expect(linesOf(sent.at(-1)!)).toEqual(lines);
             }
+          }
+          if (row.outsideError && fault.name === 'malformed') {
+            const own = watch.errors.filter((error) => !row.outsideError!.test(error));
+            watch.errors.splice(0, watch.errors.length, ...own);
           }
           watch.check();
         });
