@@ -145,6 +145,18 @@ test.describe('the category page', () => {
     await expect(page.locator('product-modal')).toHaveCount(0);
   });
 
+  test("a long text of the catalogue's settings stays in its place: the dish's name still takes a tap", async ({
+    page,
+    standIn,
+  }) => {
+    // The hostile variant makes every text, "Изменить" of a tile's extras too, some hundreds of characters long.
+    await standIn.control('variants', { variants: ['hostile'] });
+    await openMenu(page);
+    await openClassicRolls(page);
+    await tile(page, 'Филадельфия').first().locator('.product-item__name').tap({ timeout: 3000 });
+    await expect(page.getByRole('heading', { name: /^Филадельфия/u, level: 2 })).toBeVisible();
+  });
+
   test('a pizza of halves opens its builder', async ({ page }) => {
     await openMenu(page);
     await page.locator('category-item', { hasText: 'Пицца' }).tap();

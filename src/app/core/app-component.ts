@@ -24,9 +24,10 @@ import { BranchService } from '../location/branch-service';
 import { CourierAddressCheck } from '../location/courier-address-check';
 import { LocationService } from '../location/location-service';
 import { AppService } from './app-service';
-import { RouteData, appRoutes } from './app-routes';
+import { appRoutes } from './app-routes';
 import { BottomMenuItemComponent } from './bottom-menu-item-component';
 import { DeepLinkService } from './deep-link-service';
+import { sideMenuEntries } from './side-menu-entries';
 import { SIDE_MENU_HOST, type SideMenuEntry, type SideMenuHost } from './side-menu-host';
 import { InfoService, VersionCheck, isUpdateDue } from './info-service';
 import { Branch } from './models/branch';
@@ -44,6 +45,9 @@ import { PushActions } from './push-actions';
 import { StorageKeys } from './storage-keys';
 
 export type { SideMenuEntry } from './side-menu-host';
+
+/** Start-up requests whose failure leaves start-up unfinished. */
+const STARTUP_SCRIPTS = ['get_version.php', 'reg_json2.php', 'restaurants.php', 'get_catalog_v4.php'];
 
 /** The window's frame: side menu, splash image, page outlet and bottom menu. */
 @Component({
@@ -305,11 +309,10 @@ export class AppComponent implements OnInit, SideMenuHost {
     this.pushActions.reportOpen(payload);
   }
 
-  /** Start-up requests whose failure leaves start-up unfinished. */
+  /** A failed start-up request shows the retry notice instead of a blank screen. */
   private watchStartupFailures(): void {
-    const blocking = ['get_version.php', 'reg_json2.php', 'restaurants.php', 'get_catalog_v4.php'];
     this.appService.requestFailed$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((path) => {
-      if (!this.appService.appReady && blocking.some((script) => path.endsWith(script)))
+      if (!this.appService.appReady && STARTUP_SCRIPTS.some((script) => path.endsWith(script)))
         this.showStartupFailure();
     });
   }
@@ -354,17 +357,7 @@ export class AppComponent implements OnInit, SideMenuHost {
     const survey = !!this.catalogService.settings?.menu?.survey;
     const key = `${signedIn}|${survey}`;
     if (this.menuEntries.key !== key) {
-      const entries = appRoutes
-        .filter((route) => {
-          const data = route.data as RouteData | undefined;
-          if (!data?.menu || route.path === undefined) return false;
-          if (route.path === 'survey' && !survey) return false;
-          return signedIn ? !route.path.includes('auth') : route.path !== 'profile/main';
-        })
-        .map((route) => {
-          const data = route.data as RouteData;
-          return { path: route.path as string, title: data.title ?? '', icon: data.icon ?? '' };
-        });
+      const entries = sideMenuEntries(appRoutes, signedIn, survey);
       this.menuEntries = { key, entries };
     }
     return this.menuEntries.entries;

@@ -9,11 +9,11 @@ import {
   signal,
 } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { createAnimation, createGesture } from '@ionic/core/components';
-import type { Animation, Gesture } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { AlertQueue } from './alert-queue';
 import { Analytics } from './analytics';
+import { AppSharedState } from './app-shared-state';
+import { chooseCity, isInRyazan } from './city-choice';
 import {
   actionSheetControllerOf,
   alertControllerOf,
@@ -22,7 +22,7 @@ import {
 } from './lazy-overlays';
 import { LoadingOverlay } from './loading-overlay';
 import { isUsableLoginToken } from './login-token';
-import { City, CITY_NAMES } from './models/city';
+import { CITY_NAMES } from './models/city';
 import type { ModalResult } from './models/modal-result';
 import { AnalyticsSdk } from './platform/analytics-sdk';
 import { CameraFacility, PhotoSource } from './platform/camera-facility';
@@ -34,37 +34,23 @@ import { PushMessaging, PushPayload } from './platform/push-messaging';
 import { SocialSharing } from './platform/social-sharing';
 import { SystemChrome } from './platform/system-chrome';
 import { WindowRef } from './platform/window-ref';
+import { PopupStack, type PopupEntry } from './popup-stack';
+import { addUserToPush, setUpPush, systemTopic, unsubscribePush, withTimeout } from './push-setup';
 import { ModalService } from './sheets/modal-service';
 import { StorageKeys } from './storage-keys';
+import type { PickerOption } from './widgets/wheel-picker-sheet';
+
+export type { PickerOption } from './widgets/wheel-picker-sheet';
 
 export const PerformanceTrace = { menuReady: 'menuReady' } as const;
 
-export interface PickerOption<T = unknown> {
-  text: string;
-  value: T;
-}
-
-/** An alert on screen, for the next one to wait on. */
-interface AlertTurn {
-  element: HTMLIonAlertElement;
-  /** Resolves once it has been dismissed and its callback has run. */
-  finished: Promise<void>;
-}
-
-interface PopupEntry {
-  element: HTMLIonModalElement | null;
-  /** Resolves once the popup has appeared (or failed to). */
-  presented: Promise<void>;
-}
-
-const RYAZAN_BOUNDS = { latMin: 54.576, latMax: 54.7776, lonMin: 39.6017, lonMax: 39.872 };
-
 /**
- * The app-wide service: shared flags and values, the ready signals, app-wide events,
- * the city and tokens, popups, alerts, the counted loading indicator and the device facilities.
+ * The app-wide service: shared flags, ready signals and app-wide events (`AppSharedState`), the
+ * city and tokens, popups, alerts, the counted loading indicator and the device facilities.
+ * Popups, alerts and the push set-up are worked by helpers in files of their own.
  */
 @Injectable({ providedIn: 'root' })
-export class AppService {
+export class AppService extends AppSharedState {
   private readonly store = inject(KeyValueStore);
   private readonly platform = inject(DevicePlatform);
   private readonly chrome = inject(SystemChrome);
@@ -81,119 +67,23 @@ export class AppService {
   private readonly menuCtrl = inject(MenuController);
   readonly modalService = inject(ModalService);
 
-  // Flags and shared values that pages set and read directly.
-  hideFooterMenu = false;
-  footerMenuNoAnimation = true;
-  locationFooterMenu = 0;
-  blockBack = false;
-  blockSwipeBack = false;
   menuType: string;
-  phone = environment.defaultPhone;
-  coords: [number, number] | null = null;
-  userPhone = '';
-  prevPhone = '';
-  needReturnToCart = false;
-  needReturnToLocation = false;
-  promoFocusWithLogin = false;
-  needChangeAddress = false;
-  productModalIsOpened = false;
-  isMenuChanged = false;
-  showMenuObject = { opacity: 1 };
-  workTimeIsShowed = false;
-  birthdayIsShowed = false;
-  locationChangedModalWasOpen = false;
-  mayBeUpdate = false;
-  bigFontsize = false;
-  ymapsLoaded = false;
-  startLaunch = new Date();
-  endLaunch = new Date();
-  onForward = true;
-  windowHeight = 0;
-  readonly updateCatalog: {
-    startTimer: ReturnType<typeof setTimeout> | null;
-    stopTimer: ReturnType<typeof setTimeout> | null;
-    emitter: Subject<void>;
-  } = { startTimer: null, stopTimer: null, emitter: new Subject<void>() };
-
-  // Kept for callers that read them; nothing changes them.
-  rootPage = false;
-  canGoBack = false;
-  postError = false;
-  httpError = false;
-  postErrorList = 0;
+  readonly pushFacility = this.push;
 
   // What is on screen now.
   modalWindow: PopupEntry[] = [];
   isOpenModal = false;
   alertWindow: HTMLIonAlertElement | null = null;
-  loadingCounter = 0;
-  isLoading = false;
-  splashImg = true;
-  appVersionNumber?: string;
-  deviceId?: string;
-  readonly pushFacility = this.push;
-
-  private readonly appReadySubject = new BehaviorSubject<boolean>(false);
-  private readonly menuReadySubject = new BehaviorSubject<boolean>(false);
-  readonly appReady$: Observable<boolean> = this.appReadySubject.pipe(distinctUntilChanged());
-  readonly menuReady$: Observable<boolean> = this.menuReadySubject.pipe(distinctUntilChanged());
-
-  readonly changeMenu$ = new Subject<void>();
-  readonly eventCloseProductModal = new Subject<void>();
-  readonly eventCloseDefaultAddressModal = new Subject<void>();
-  readonly eventClosePopupMessageModal = new Subject<void>();
-  readonly resetMenuSwiper$ = new Subject<void>();
-  /** The path of every request that failed in transport (start-up watches it). */
-  readonly requestFailed$ = new Subject<string>();
+  private readonly popups = new PopupStack(this, () => modalControllerOf(this.injector));
+  private readonly alerts = new AlertQueue(this, () => alertControllerOf(this.injector));
 
   private cityNameValue?: string;
-  /** The turn of the last alert asked for; the next one waits until it is on screen. */
-  private lastAlert: Promise<AlertTurn | null> = Promise.resolve(null);
 
   constructor() {
+    super();
     this.menuType = this.store.get(StorageKeys.menuType) || 'list';
     this.windowRef.expose('appService', this);
     this.modalService.createModalEmit.subscribe(() => void this.updateStatusBar());
-  }
-
-  // ---- Ready signals and events -------------------------------------------------------
-
-  get appReady(): boolean {
-    return this.appReadySubject.value;
-  }
-
-  set appReady(value: boolean) {
-    if (this.appReadySubject.value === value) return;
-    console.log('load app ready', value);
-    this.appReadySubject.next(value);
-  }
-
-  get menuReady(): boolean {
-    return this.menuReadySubject.value;
-  }
-
-  set menuReady(value: boolean) {
-    if (this.menuReadySubject.value !== value) this.menuReadySubject.next(value);
-  }
-
-  changeMenu(): void {
-    this.changeMenu$.next();
-  }
-
-  closeProductModal(): void {
-    this.eventCloseProductModal.next();
-  }
-
-  closeDefaultAddressModal(): void {
-    this.eventCloseDefaultAddressModal.next();
-  }
-
-  closePopupMessageModal(): void {
-    this.eventClosePopupMessageModal.next();
-  }
-
-  resetMenuMainSwiper(): void {
-    this.resetMenuSwiper$.next();
   }
 
   /**
@@ -225,34 +115,16 @@ export class AppService {
 
   /** Decides the city and its name; the callback gets true when no city could be decided. */
   getCity(callback: (undecided: boolean) => void): void {
-    const manual = this.store.get(StorageKeys.manualCitySelect);
-    if (manual !== null) {
-      this.cityName = manual === '1' ? CITY_NAMES[City.Ryazan] : CITY_NAMES[City.Moscow];
-      callback(false);
-      return;
-    }
-    if (this.coords) {
-      const ryazan = this.isRyazan(this.coords);
-      this.store.set(StorageKeys.city, ryazan ? '1' : '0');
-      this.cityName = ryazan ? CITY_NAMES[City.Ryazan] : CITY_NAMES[City.Moscow];
-      callback(false);
-      return;
-    }
-    const stored = this.getCityId();
-    if (stored === '1') {
-      this.cityName = CITY_NAMES[City.Ryazan];
-      callback(false);
-    } else if (stored === null || stored === 'undefined') {
-      callback(true);
-    } else {
-      this.cityName = CITY_NAMES[City.Moscow];
-      callback(false);
-    }
+    const choice = chooseCity(this.store.get(StorageKeys.manualCitySelect), this.coords, () =>
+      this.getCityId(),
+    );
+    if (choice.store) this.store.set(StorageKeys.city, choice.store);
+    if (choice.city !== null) this.cityName = CITY_NAMES[choice.city];
+    callback(choice.city === null);
   }
 
-  isRyazan([latitude, longitude]: [number, number]): boolean {
-    const b = RYAZAN_BOUNDS;
-    return latitude >= b.latMin && latitude <= b.latMax && longitude >= b.lonMin && longitude <= b.lonMax;
+  isRyazan(coords: [number, number]): boolean {
+    return isInRyazan(coords);
   }
 
   // ---- Tokens ---------------------------------------------------------------------
@@ -308,98 +180,19 @@ export class AppService {
    * Opens a popup; completes when it has appeared. The callback gets the record it was dismissed
    * with; `onDismissed` hears every dismissal, also one without a record (a swipe).
    */
-  async openModal(
+  openModal(
     component: Type<unknown>,
     inputs: Record<string, unknown> = {},
     callback?: (result: ModalResult) => void,
     swipeToClose = true,
     onDismissed?: () => void,
   ): Promise<void> {
-    let appeared!: () => void;
-    const entry: PopupEntry = {
-      element: null,
-      presented: new Promise<void>((resolve) => (appeared = resolve)),
-    };
-    this.modalWindow.push(entry);
-    try {
-      const element = await (
-        await modalControllerOf(this.injector)
-      ).create({
-        component,
-        componentProps: inputs,
-        cssClass: 'app-popup',
-        // Else the toolkit's own back-button handler dismisses it without a result, before the
-        // app's back action can close it with "close".
-        backdropDismiss: false,
-        enterAnimation: popupEnterAnimation,
-        leaveAnimation: popupLeaveAnimation,
-      });
-      entry.element = element;
-      void element.onDidDismiss().then(({ data }) => {
-        this.popupDismissed(entry, data, callback);
-        onDismissed?.();
-      });
-      this.closeOnBackdropTap(element);
-      await element.present();
-      if (swipeToClose) this.attachSwipeToClose(element);
-      this.isOpenModal = true;
-    } catch {
-      this.modalWindow = this.modalWindow.filter((e) => e !== entry);
-    } finally {
-      appeared();
-    }
-  }
-
-  private popupDismissed(entry: PopupEntry, data: unknown, callback?: (result: ModalResult) => void): void {
-    if (data && typeof data === 'object' && callback) callback(data as ModalResult);
-    if (this.modalWindow.length <= 1) this.isOpenModal = false;
-    // Its own entry: a popup opened from the callback is a new entry above it.
-    this.modalWindow = this.modalWindow.filter((e) => e !== entry);
-  }
-
-  /**
-   * A tap on the toolkit's backdrop, beside a popup that draws no full-window layer of its own,
-   * dismisses it without a record, as the toolkit did before it was told to leave popups alone.
-   */
-  private closeOnBackdropTap(element: HTMLIonModalElement): void {
-    // The backdrop lies in the popup's shadow tree (its taps are seen as the element's own) and
-    // stops them from bubbling, so they are taken on the way down.
-    element.addEventListener(
-      'click',
-      (event) => {
-        if (event.target === element) void element.dismiss();
-      },
-      true,
-    );
-  }
-
-  /** A downward swipe on the popup dismisses it without a record. */
-  private attachSwipeToClose(element: HTMLIonModalElement): void {
-    const gesture: Gesture = createGesture({
-      el: element,
-      gestureName: 'popup-swipe',
-      direction: 'y',
-      threshold: 10,
-      onMove: (detail) => {
-        if (detail.deltaY > 0) element.style.transform = `translateY(${detail.deltaY}px)`;
-      },
-      onEnd: (detail) => {
-        if (detail.deltaY > 100) {
-          void element.dismiss();
-        } else {
-          element.style.transform = '';
-        }
-      },
-    });
-    gesture.enable(true);
-    void element.onWillDismiss().then(() => gesture.destroy());
+    return this.popups.open(component, inputs, callback, swipeToClose, onDismissed);
   }
 
   /** Dismisses the top popup, also one that is still appearing. */
   closeModal(result: ModalResult = { action: 'close' }): void {
-    const top = this.modalWindow[this.modalWindow.length - 1];
-    if (!top) return;
-    void top.presented.then(() => top.element?.dismiss(result));
+    this.popups.close(result);
   }
 
   deleteProfile(): void {
@@ -412,39 +205,8 @@ export class AppService {
    * One alert at a time with "Ok"; completes when it has been dismissed. A second call waits
    * until the alert before it is on screen, dismisses it (its callback runs) and then shows.
    */
-  async showMessage(header: string, message?: string, callback?: () => void): Promise<void> {
-    const before = this.lastAlert;
-    let shown!: (turn: AlertTurn | null) => void;
-    this.lastAlert = new Promise<AlertTurn | null>((resolve) => (shown = resolve));
-    let finish!: () => void;
-    const finished = new Promise<void>((resolve) => (finish = resolve));
-    try {
-      const previous = await before;
-      if (previous && this.alertWindow === previous.element) {
-        await previous.element.dismiss();
-        await previous.finished;
-      } else if (this.alertWindow) {
-        await this.alertWindow.dismiss();
-      }
-      const alert = await (
-        await alertControllerOf(this.injector)
-      ).create({
-        header,
-        message,
-        buttons: ['Ok'],
-        mode: this.isIos ? 'ios' : 'md',
-      });
-      this.alertWindow = alert;
-      await alert.present();
-      shown({ element: alert, finished });
-      await alert.onDidDismiss();
-      if (this.alertWindow === alert) this.alertWindow = null;
-      callback?.();
-    } finally {
-      // Whatever went wrong, the next alert must not wait for this one.
-      shown(null);
-      finish();
-    }
+  showMessage(header: string, message?: string, callback?: () => void): Promise<void> {
+    return this.alerts.show({ header, message, mode: this.isIos ? 'ios' : 'md' }, callback);
   }
 
   // ---- Loading indicator ------------------------------------------------------------
@@ -501,22 +263,9 @@ export class AppService {
     cssClass = '',
     callback?: (value: T & { selectedIndex: number }) => void,
   ): Promise<void> {
-    const { WheelPickerComponent } = await import('./widgets/wheel-picker-component');
-    const element = await (
-      await modalControllerOf(this.injector)
-    ).create({
-      component: WheelPickerComponent,
-      componentProps: { options, selectedIndex, columnName: 'sideDish' },
-      cssClass: ['wheel-picker', cssClass].filter(Boolean).join(' '),
-      mode: 'ios',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-    });
-    await element.present();
-    const { data, role } = await element.onDidDismiss<number>();
-    if (role === 'done' && typeof data === 'number' && options[data]) {
-      callback?.(Object.assign(options[data].value, { selectedIndex: data }));
-    }
+    const { pickFromWheel } = await import('./widgets/wheel-picker-sheet');
+    const chosen = await pickFromWheel(this.injector, options, selectedIndex, cssClass);
+    if (chosen) callback?.(chosen);
   }
 
   async selectPhoto(callback: (base64: string) => void): Promise<void> {
@@ -691,111 +440,28 @@ export class AppService {
   }
 
   addUserToPush(userId: string | number | null | undefined): void {
-    const id = userId === null || userId === undefined ? '' : String(userId);
-    const device = this.deviceId ?? '';
-    if (!id || !device || device === 'fcm-token-unavailable' || device === 'browsertoken') return;
-    void this.push.subscribeTopic(id).catch(() => undefined);
-    void this.push.setUserId(id).catch(() => undefined);
+    addUserToPush(this.push, userId, this.deviceId);
   }
 
   unSubscribePush(userId?: string | number | null): void {
-    void this.push.clearDelivered().catch(() => undefined);
-    if (this.isIos) void this.push.unsubscribeTopic('ios').catch(() => undefined);
-    else if (this.isAndroid) void this.push.unsubscribeTopic('android').catch(() => undefined);
-    if (userId !== undefined && userId !== null && userId !== '')
-      void this.push.unsubscribeTopic(String(userId)).catch(() => undefined);
+    unsubscribePush(this.push, systemTopic(this.isIos, this.isAndroid), userId);
   }
 
   /**
    * The push set-up: topics, permission, device token and the message stream, each step
    * limited to 15 s; failures are ignored and the completion callback always runs last.
    */
-  async subscribePush(onComplete: () => void, onMessage: (payload: PushPayload) => void): Promise<void> {
-    const limit = 15000;
-    try {
-      const topics = ['all', ...(this.isIos ? ['ios'] : this.isAndroid ? ['android'] : [])];
-      await this.withTimeout(
-        Promise.all(topics.map((topic) => this.push.subscribeTopic(topic))),
-        limit,
-        'topics',
-      ).catch(() => undefined);
-      await this.withTimeout(this.push.checkPermission(), limit, 'permission').catch(() => undefined);
-      try {
-        this.deviceId =
-          (await this.withTimeout(this.push.getToken(), limit, 'token')) || 'fcm-token-unavailable';
-      } catch {
-        this.deviceId = 'fcm-token-unavailable';
-      }
-      this.push.onMessage((payload) => {
-        try {
-          onMessage(payload);
-        } catch {
-          // one bad message must not stop the others
-        }
-      });
-    } catch {
-      // the set-up never fails start-up
-    } finally {
-      try {
-        onComplete();
-      } catch {
-        // nothing to do: start-up reports its own failures
-      }
-    }
+  subscribePush(onComplete: () => void, onMessage: (payload: PushPayload) => void): Promise<void> {
+    const topic = systemTopic(this.isIos, this.isAndroid);
+    const topics = ['all', ...(topic ? [topic] : [])];
+    return setUpPush(this.push, topics, (id) => (this.deviceId = id), onComplete, onMessage);
   }
 
   withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${label} timed out`)), ms);
-      operation.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeout(operation, ms, label);
   }
 
   setActiveFooter(index: number): void {
     this.locationFooterMenu = index;
   }
-}
-
-function popupEnterAnimation(base: HTMLElement): Animation {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') ?? base)
-    .fromTo('opacity', '0.01', '1')
-    .fromTo('background', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.5)')
-    .fromTo('backdropFilter', 'blur(0px)', 'blur(5px)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') ?? base)
-    .fromTo('opacity', '0.01', '1')
-    .fromTo('transform', 'none', 'none');
-  return createAnimation()
-    .addElement(base)
-    .duration(200)
-    .easing('ease-in-out')
-    .addAnimation([backdrop, wrapper]);
-}
-
-function popupLeaveAnimation(base: HTMLElement): Animation {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') ?? base)
-    .fromTo('opacity', '1', '0.01')
-    .fromTo('background', 'rgba(0, 0, 0, 0.5)', 'rgba(0, 0, 0, 0)')
-    .fromTo('backdropFilter', 'blur(5px)', 'blur(0px)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') ?? base)
-    .fromTo('opacity', '1', '0');
-  return createAnimation()
-    .addElement(base)
-    .duration(200)
-    .easing('ease-in-out')
-    .addAnimation([backdrop, wrapper]);
 }

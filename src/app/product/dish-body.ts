@@ -14,8 +14,6 @@ import {
   inject,
 } from '@angular/core';
 import type Scrollbar from 'smooth-scrollbar';
-import { Mousewheel } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
 import type { ScrollListener } from 'smooth-scrollbar/interfaces';
 import type { Subscription } from 'rxjs';
 import type { ExtraIngredient, NutritionalValue, Offer } from '../catalogue/catalog-records';
@@ -34,6 +32,7 @@ import { NUTRITION_CELLS, type NutritionSlots, isShownValue, resolveExtras } fro
 import { ProductModalService } from './product-modal-service';
 import { RecommendItemComponent } from './recommend-item-component';
 import { RecommendProductService, type RecommendationResult } from './recommend-product-service';
+import { RECOMMEND_SLIDER } from './recommend-slider';
 import { type RecommendTile, recommendTiles } from './recommend-rules';
 
 /** What the template of both dish bodies draws with. */
@@ -49,28 +48,6 @@ export const DISH_BODY_IMPORTS = [
 export const DISH_PARALLAX_SELECTOR = '.product-page-info-wrapper .lazy-load-img';
 const DEFAULT_EXTRAS_TITLE = 'Сделать вкуснее:';
 let radioGroups = 0;
-
-/**
- * The carousel of what goes with the dish: slides of their own width, wheel scrolling, and nothing
- * else; nested, and inside an element the dish pager ignores, so its moves never page the card.
- */
-const RECOMMEND_SLIDER: SwiperOptions = {
-  modules: [Mousewheel],
-  slidesPerView: 'auto',
-  spaceBetween: 8,
-  nested: true,
-  observer: true,
-  mousewheel: { forceToAxis: true },
-  // Its own class, so that the pager's "swiper-no-swiping" around it stops the pager alone.
-  noSwipingClass: 'recommend-no-swiping',
-  // Slide classes of its own: the card's slides are the only ".swiper-slide" in the card.
-  slideClass: 'recommend-slide',
-  slideActiveClass: 'recommend-slide--active',
-  slideNextClass: 'recommend-slide--next',
-  slidePrevClass: 'recommend-slide--prev',
-  slideVisibleClass: 'recommend-slide--visible',
-  slideFullyVisibleClass: 'recommend-slide--fully-visible',
-};
 
 /**
  * The body of one dish inside a card: picture, name, prices, extra ingredients, composition, size or

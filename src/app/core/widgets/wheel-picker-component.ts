@@ -6,7 +6,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { PickerOption } from '../app-service';
+import type { PickerOption } from './wheel-picker-sheet';
 
 /** A one-column wheel in a bottom popup with "Отмена" and "Готово". */
 @Component({
