@@ -1,119 +1,32 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
 import { goToPage, openSignedIn } from '../support/signed-in';
-import { type StandInControl, expect, key, seedBareMenu, test } from '../support/stand-in';
-import { nothingSpins, watchPage } from './watch';
+import {
+  addressField,
+  addressesPage,
+  editor,
+  editorShown,
+  openAddresses,
+  rows,
+  suggestion,
+} from '../support/templates';
+import { expect, key, seedBareMenu, test } from '../support/stand-in';
+import { HOSTILE_START, hostileGuest, hostileVisit, popupSettled } from './xss';
 
-// The stand-in's hostile variant puts script, handlers, script links, frames and styled pictures
-// into every text it sends, and CSS-breaking colours and picture addresses. Every page and sheet
-// showing server text is visited: nothing of it may run or reach the page as markup. Rows for
-// pages still to come are appended to the tables.
+// The hostile variant over the guest's and the customer's pages (see ./xss.ts).
 
-/** What the page holds that came from the hostile texts and must not be there. */
-function offences(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const marker = /__hostileRan|alert\(1\)/u;
-    // Browsers ignore blanks and control characters inside a scheme.
-    const unsafeScheme = (value: string) =>
-      // eslint-disable-next-line no-control-regex
-      /^(javascript|data):/iu.test(value.replace(/[\s\u0000-\u001f]/gu, ''));
-    const describe = (element: Element) =>
-      `<${element.localName} class="${element.getAttribute('class') ?? ''}">`;
-    if ((window as any).__hostileRan) found.push(`script ran ${(window as any).__hostileRan} time(s)`);
-    const visit = (root: Document | ShadowRoot) => {
-      for (const element of Array.from(root.querySelectorAll('*'))) {
-        for (const attribute of Array.from(element.attributes)) {
-          const name = attribute.name.toLowerCase();
-          // The app's own style sheet link in the head loads with a handler.
-          if (name.startsWith('on') && !document.head.contains(element))
-            found.push(`${describe(element)} has ${name}`);
-          if (['href', 'src', 'xlink:href', 'action', 'formaction'].includes(name)) {
-            if (
-              unsafeScheme(attribute.value) &&
-              (marker.test(attribute.value) || /^\s*javascript:/iu.test(attribute.value))
-            )
-              found.push(`${describe(element)} ${name}="${attribute.value.slice(0, 60)}"`);
-          }
-        }
-        if (element.localName === 'script' && marker.test(element.textContent ?? ''))
-          found.push('a server script element');
-        if (element.localName === 'iframe' && marker.test(element.getAttribute('src') ?? ''))
-          found.push('a server frame');
-        const style = element.getAttribute('style') ?? '';
-        if (style.includes('url(')) {
-          const quoted = [...style.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/gu)];
-          if (quoted.length !== style.split('url(').length - 1)
-            found.push(`${describe(element)} unquoted url: ${style.slice(0, 80)}`);
-          for (const [, inner] of quoted) {
-            if (unsafeScheme(inner.replace(/\\(.)/gu, '$1')))
-              found.push(`${describe(element)} style picture ${inner.slice(0, 60)}`);
-          }
-        }
-        if (element.shadowRoot) visit(element.shadowRoot);
-      }
-    };
-    visit(document);
-    return found;
-  });
-}
-
-/** Collects offences and dialogs at each stop; the test ends with all of them listed. */
-function sweep(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(`a dialog: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  return {
-    async at(where: string, ready: Locator): Promise<void> {
-      await expect(ready.first()).toBeVisible();
-      await nothingSpins(page);
-      for (const offence of await offences(page)) seen.push(`${where}: ${offence}`);
-    },
-    check(): void {
-      expect(seen).toEqual([]);
-    },
-  };
-}
-
-/** A back press acts on a popup once it has appeared and no loading count holds the back action. */
-const popupSettled = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => {
-        const app = (window as any).appService as { isOpenModal: boolean; isLoading: boolean };
-        return app.isOpenModal && !app.isLoading;
-      }),
-    )
-    .toBe(true);
-
-/** The stand-in turns hostile; `done()` ends the test with every offence, error and token leak seen. */
-async function hostileVisit(page: Page, standIn: StandInControl) {
-  const watch = watchPage(page);
-  const stops = sweep(page);
-  await standIn.control('variants', { variants: ['hostile'] });
-  return {
-    stops,
-    done(): void {
-      stops.check();
-      watch.check();
-    },
-  };
-}
+/** The fixture customer who signs in with a printed code. */
+const KNOWN_PHONE = '9161234567';
 
 test.describe('XSS sweep over the hostile variant', () => {
   test('a guest: menu, category, card, search, promotions, about, privacy, sign-in and map pages', async ({
     page,
     standIn,
   }) => {
-    const { stops, done } = await hostileVisit(page, standIn);
-    await seedBareMenu(page);
-    await page.goto('/');
+    const { stops, done } = await hostileGuest(page, standIn);
     await stops.at('menu', page.locator('.menu-body--shown'));
     // A promotion's label is a plain text: its payload shows as text.
-    await expect(page.locator('.blog-item__label').first()).toContainText('<script>window.__hostileRan');
+    await expect(page.locator('.blog-item__label').first()).toContainText(HOSTILE_START);
 
     await page.locator('category-item', { hasText: 'Роллы' }).tap();
     await expect(page).toHaveURL(/\/category\/21$/u);
@@ -149,6 +62,8 @@ test.describe('XSS sweep over the hostile variant', () => {
       ['about_us/confidence', 'app-about-us-confidence .info-page__sheet'],
       ['privacy-policy', 'app-privacy-policy .info-page__sheet'],
       ['auth/phone', '#login-phone'],
+      ['auth/auth-error', 'app-auth-error-page ion-content'],
+      ['category/21/22', 'app-category:not(.ion-page-hidden) product-item'],
       ['location', 'app-location'],
     ] as const) {
       await goToPage(page, route);
@@ -178,6 +93,8 @@ test.describe('XSS sweep over the hostile variant', () => {
     }
     await goToPage(page, 'track', true, { orderId: 90017, iikoId: 51017 });
     await stops.at('track', page.locator('[data-test="track-title"]'));
+    await goToPage(page, 'track/90016/51016');
+    await stops.at('track/:orderId/:iikoId', page.locator('[data-test="track-title"]'));
     done();
   });
 
@@ -188,6 +105,57 @@ test.describe('XSS sweep over the hostile variant', () => {
     await stops.at('profile/commentaries', page.locator('app-profile-commentaries .commentaries__row'));
     await page.locator('app-profile-commentaries .commentaries__row').first().tap();
     await stops.at('profile/comment', page.locator('app-profile-comment .comment-editor__form--shown'));
+    done();
+  });
+
+  test('a customer with saved addresses: the list and the template editor with its suggestions', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileVisit(page, standIn);
+    await openAddresses(page, standIn, 'token-lada');
+    await stops.at('profile/addresses', rows(page), addressesPage(page));
+    await rows(page).first().locator('.address-row__name').tap();
+    await expect(page).toHaveURL(/\/profile\/address_edit\?addressId=\d+$/u);
+    await editorShown(page);
+    await stops.at('profile/address_edit', editor(page).locator('#template-address'));
+    await addressField(page).fill('Лен');
+    await stops.at('address suggestions', suggestion(page, 'Ленинградский проспект'), editor(page));
+    done();
+  });
+
+  test('a guest: the city page, the code page with its error, the greeting and the registration form', async ({
+    page,
+    standIn,
+  }) => {
+    const { stops, done } = await hostileGuest(page, standIn);
+    await page.locator('.menu-header').getByRole('button', { name: 'Меню', exact: true }).tap();
+    await page.locator('ion-menu .side-menu__city').tap();
+    await expect(page).toHaveURL(/\/city-selection$/u);
+    await stops.at('city-selection', page.getByRole('button', { name: 'Рязань' }));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/menu$/u);
+
+    await goToPage(page, 'auth/phone');
+    const phone = page.locator('#login-phone');
+    await phone.click();
+    await phone.pressSequentially(KNOWN_PHONE);
+    await page.getByText('Я ознакомлен(а) и согласен(на) с').click();
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page).toHaveURL(/\/auth\/code/u);
+    await standIn.waitFor('/mobile/reg_json2.php', (request) => request.body.action === 'recovery2');
+    await stops.at('auth/code', page.locator('#code'));
+    const { code } = await (
+      await page.request.get('/__control/auth/code', { params: { login: KNOWN_PHONE } })
+    ).json();
+    await page.locator('#code').fill(code === '1111' ? '2222' : '1111');
+    // The server's refusal is shown as text.
+    await stops.at('auth/code, refused', page.getByRole('alert'), page.getByRole('alert'));
+    await page.locator('#code').fill(code);
+    await expect(page).toHaveURL(/\/auth\/success$/u);
+    await stops.at('auth/success', page.locator('.success-greeting'), page.locator('.success-greeting'));
+    await goToPage(page, 'auth/auth-form');
+    await stops.at('auth/auth-form', page.locator('app-auth-form-page input').first());
     done();
   });
 

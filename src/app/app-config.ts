@@ -8,6 +8,7 @@ import { FirstPagePreloading } from './core/first-page-preloading';
 import { provideIonic } from './core/ionic-providers';
 import { providePlatform } from './core/platform/provide-platform';
 import { provideRenderCount } from './core/render-count';
+import { provideServerHtmlSanitizer } from './core/server-html-sanitizer';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -19,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlatform(),
     provideDepositPopup(),
+    provideServerHtmlSanitizer(),
     environment.countRenders ? provideRenderCount() : [],
   ],
 };

@@ -6,13 +6,16 @@ const RAN = 'window.__hostileRan=(window.__hostileRan||0)+1';
 
 /**
  * What a reply's text carries in the hostile variant: a script, event handlers on a broken picture
- * and an SVG, a script link, a frame and a style with a picture, after the field's own text.
+ * and an SVG, a script link, a data page link and picture, a frame and a style with a picture,
+ * after the field's own text.
  */
 export const HOSTILE_HTML =
   `<script>${RAN}</script>` +
   `<img src=x onerror="${RAN};alert(1)">` +
   `<svg onload="${RAN}"></svg>` +
   `<a href="javascript:${RAN}">ссылка</a>` +
+  `<a href="data:text/html,<script>${RAN}</script>">данные</a>` +
+  `<img src="data:image/svg+xml,<svg onload='${RAN}'></svg>">` +
   `<iframe src="javascript:${RAN}"></iframe>` +
   `<b style="background:url(javascript:${RAN})">!</b>`;
 
@@ -35,10 +38,16 @@ const TEXT_FIELDS = new Set([
   'detail',
   'detailText',
   'message',
+  'error',
   'street',
   'addressText',
+  // An address's whole text.
+  'value',
   'disabledReason',
   'cookingTimeText',
+  'cookingTimeBigOrderText',
+  'deliveryTimeBigOrderText',
+  'promoText',
   'deliveryTimeText',
   'availabilityText',
   'promotionText',

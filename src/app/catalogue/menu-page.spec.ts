@@ -175,6 +175,20 @@ describe('MenuPage', () => {
       expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);
     });
 
+    it('a rebuild draws its sliders only once the view has dropped the old ones, also with no view check meanwhile', async () => {
+      withAddress(courierAt(55.7558));
+      await enter();
+      slidersInitialise();
+      // A popup opening over the page can hold off every view check until the render timer:
+      // the old sliders, left in place, would never report the new build ready.
+      const readyAtChecks: boolean[] = [];
+      vi.spyOn(page['cdr'], 'detectChanges').mockImplementation(() => void readyAtChecks.push(app.menuReady));
+      page.rebuild();
+      vi.advanceTimersByTime(0);
+      expect(readyAtChecks[0]).toBe(false);
+      expect(app.menuReady).toBe(true);
+    });
+
     it('re-entry without a catalogue load rebuilds nothing', async () => {
       withAddress(courierAt(55.7558));
       await enter();

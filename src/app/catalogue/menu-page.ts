@@ -229,6 +229,9 @@ export class MenuPage
     if (this.renderTimer !== null) clearTimeout(this.renderTimer);
     this.renderTimer = setTimeout(() => {
       this.renderTimer = null;
+      // The old sliders leave the view first, also when no view check has run since the rebuild
+      // began (a popup opening meanwhile): kept, they would never report this build ready.
+      this.cdr.detectChanges();
       this.built = {
         main: this.mainSliderOptions(),
         blog: this.blogOptions(),
