@@ -459,8 +459,8 @@ export const ACCOUNT_ROWS: Row[] = [
       await expect(page).toHaveURL(/\/menu$/u);
       await menuShown(page);
     },
-    // A broken script of the widget's own raises its error in the page, out of the app's reach.
-    faults: ['drop', 'http500', 'stall past 30 s', 'null body'],
+    // A broken script body throws its own syntax error as the browser runs it.
+    outsideError: /^(Unexpected end of input|Unexpected token)/u,
     lines: null,
     recover: async (page) => {
       await expect(page).toHaveURL(/\/menu$/u);

@@ -44,16 +44,29 @@ export interface Row {
   reach?: (page: Page) => Promise<void>;
   /** The customer's action that sends the request. */
   act?: (page: Page) => Promise<void>;
-  /** What the customer sees after the fault; none: a background request, nothing shows. */
-  notice?: (page: Page) => Locator;
+  /**
+   * What the customer sees after the fault (an outside page may show what it got instead of
+   * failing); none: a background request, nothing shows.
+   */
+  notice?: (page: Page, fault: Fault) => Locator;
   /** The way on with the stand-in healthy, ending where the row's screen works. */
   recover: (page: Page, standIn: StandInControl) => Promise<void>;
   /** Where the back action lands afterwards; none where the row's page has no page beneath. */
   back?: RegExp;
+  /** The error an outside script throws itself when its body is malformed: not the app's. */
+  outsideError?: RegExp;
+  /**
+   * Faults under which the row's page neither loads nor fails (a body cut short): the clock runs
+   * past the 30 s limit as for a stall.
+   */
+  unloaded?: string[];
+  /**
+   * The way on places the order: the lines went with its one placement (step 109), and the cart
+   * starts anew.
+   */
+  ordered?: boolean;
   /** Back to the menu from where the row ends: the back action by default. */
   toMenu?: (page: Page) => Promise<void>;
-  /** The names of the faults the row runs; every one by default. */
-  faults?: string[];
 }
 
 /** An endpoint the app calls: its path as the stand-in logs it, and the fields that tell its action apart. */
@@ -197,7 +210,7 @@ export async function menuWithALine(page: Page, standIn: StandInControl, token?:
 export function runSweep(rows: Row[]): void {
   test.describe('reliability sweep', () => {
     for (const row of rows) {
-      for (const fault of FAULTS.filter(({ name }) => !row.faults || row.faults.includes(name))) {
+      for (const fault of FAULTS) {
         test(`${row.name}: ${fault.name}`, async ({ page, standIn }) => {
           const watch = watchPage(page);
           const script: ScriptedReply = { path: row.path, match: row.match, times: 0, ...fault.script };
@@ -215,16 +228,16 @@ export function runSweep(rows: Row[]): void {
             await row.act?.(page);
           }
           await standIn.waitFor(`/${row.path}`, matches(row.match));
-          if (fault.stall) await page.clock.runFor(31_000);
+          if (fault.stall || row.unloaded?.includes(fault.name)) await page.clock.runFor(31_000);
 
           if (row.notice && fault.stall) {
             // The request seen may be a background one of the same path (the menu asks for its
             // active orders too): the clock goes on until the screen's own request has given up.
-            const notice = row.notice(page);
+            const notice = row.notice(page, fault);
             await expect
               .poll(async () => (await notice.isVisible()) || (await page.clock.runFor(5000), false))
               .toBe(true);
-          } else if (row.notice) await expect(row.notice(page)).toBeVisible();
+          } else if (row.notice) await expect(row.notice(page, fault)).toBeVisible();
           else await expect(page.locator('ion-alert, [role="alert"]')).toHaveCount(0);
           await nothingSpins(page);
 
@@ -246,8 +259,21 @@ export function runSweep(rows: Row[]): void {
             }
             await expect(page).toHaveURL(/\/menu$/u);
             const lines = row.lines ?? [[101, 1]];
-            await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
-            expect(linesOf((await standIn.log('/mobile/cart.php')).at(-1)!)).toEqual(lines);
+            const sent = await standIn.log('/mobile/cart.php');
+            if (row.ordered) {
+              await expect(badge(page)).toHaveCount(0);
+              const placements = sent.filter((request) => Number(request.body.step) === 109);
+              expect(linesOf(placements.at(-1)!)).toEqual(lines);
+              const orders = await (await page.request.get('/__control/orders')).json();
+              expect(orders, 'orders placed').toHaveLength(1);
+            } else {
+              await expect(badge(page)).toHaveText(String(lines.reduce((sum, [, qty]) => sum + qty, 0)));
+              expect(linesOf(sent.at(-1)!)).toEqual(lines);
+            }
+          }
+          if (row.outsideError && fault.name === 'malformed') {
+            const own = watch.errors.filter((error) => !row.outsideError!.test(error));
+            watch.errors.splice(0, watch.errors.length, ...own);
           }
           watch.check();
         });

@@ -376,4 +376,39 @@ describe('SurveyService at logout', () => {
     ]);
     expect(service.ordersStatistic).toBeNull();
   });
+
+  describe('an empty reply fails as a lost one does', () => {
+    const ORDERS = '/survey/foquz/api/clients/answer-with-orders';
+    const RATINGS = '/survey/foquz/api/clients/dish-ratings';
+    it.each([
+      [
+        'the count',
+        COUNT,
+        (s: SurveyService, ok: () => void, failed: () => void) => s.getSurveyCount('9161234567', ok, failed),
+      ],
+      [
+        'the survey list',
+        ORDERS,
+        (s: SurveyService, ok: () => void, failed: () => void) =>
+          s.getOrdersWithSurvey('9161234567', ok, failed),
+      ],
+      [
+        'the ratings',
+        RATINGS,
+        (s: SurveyService, ok: () => void, failed: () => void) =>
+          s.getOrderStatistic('9161234567', ok, failed),
+      ],
+    ])('%s: the error callback runs, the callback does not', async (_name, url, ask) => {
+      const { service, http } = freshService();
+      const callback = vi.fn();
+      const failed = vi.fn();
+      ask(service, callback, failed);
+      await flushPromises(10);
+      http.expectOne((r) => r.url === url).flush(null);
+      await flushPromises(10);
+      expect(callback).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledOnce();
+      expect(get(AppService).loadingCounter).toBe(0);
+    });
+  });
 });

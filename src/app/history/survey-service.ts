@@ -37,12 +37,14 @@ export class SurveyService extends BaseApiService {
     loading = true,
     errorCallback?: () => void,
   ): void {
+    // A reply that is no record (an empty body) fails as a lost one does: pages waiting on it go on.
     this.getRequest(
       { 'access-token': this.surveyToken, phone: phone ?? '' },
       callback,
       path,
       false,
       loading,
+      errorCallback,
       errorCallback,
     );
   }

@@ -1,12 +1,15 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../environments/environment';
+import { FakeMapProvider } from '../../testing/fake-map-provider';
 import { FakeDevicePlatform, FakeGeolocation } from '../../testing/fake-platform';
 import { flushPromises, get, setUpTestBed } from '../../testing/test-bed';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { DevicePlatform } from '../core/platform/device-platform';
 import { GeolocationFacility, LocationPermission } from '../core/platform/geolocation-facility';
+import { MapProvider } from '../core/platform/map-provider';
 import { LocationService } from './location-service';
 
 describe('LocationService', () => {
@@ -171,6 +174,28 @@ describe('LocationService', () => {
       expect(await service.loadYandexMap()).toBe(true);
       expect(scripts()).toHaveLength(1);
     });
+
+    it.each([
+      ['ran without the interface', () => scripts()[0].dispatchEvent(new Event('load')), true],
+      ['never answered within the limit', () => vi.advanceTimersByTime(environment.requestTimeoutMs), false],
+    ])(
+      'a script that %s gives false, leaves, and the next call adds a fresh one',
+      async (_case, end, blank) => {
+        vi.useFakeTimers();
+        try {
+          if (blank) (get(MapProvider) as FakeMapProvider).loaded = null;
+          const first = service.loadYandexMap();
+          end();
+          expect(await first).toBe(false);
+          expect(app.ymapsLoaded).toBe(false);
+          expect(scripts()).toHaveLength(0);
+          void service.loadYandexMap();
+          expect(scripts()).toHaveLength(1);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
 
     it('a failed load gives false and the next call tries again', async () => {
       const first = service.loadYandexMap();

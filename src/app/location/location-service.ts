@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
 import { DevicePlatform } from '../core/platform/device-platform';
+import { MapProvider } from '../core/platform/map-provider';
 import { GeolocationFacility, LocationPermission, PositionFix } from '../core/platform/geolocation-facility';
 
 /** The recorded outcome of the permission flow. */
@@ -26,6 +27,7 @@ export class LocationService {
   private readonly appService = inject(AppService);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly mapProvider = inject(MapProvider);
 
   /** Null until an outcome is known; kept for the run only. */
   choice: LocationPermissionChoice | null = null;
@@ -154,18 +156,23 @@ export class LocationService {
     const script = this.document.createElement('script');
     script.async = true;
     script.src = `${environment.mapsScriptUrl}?apikey=${encodeURIComponent(key)}&lang=ru_RU`;
-    this.mapScriptLoading = new Promise<boolean>((resolve) => {
-      script.onload = () => {
-        this.appService.ymapsLoaded = true;
-        this.mapScriptLoading = null;
-        resolve(true);
-      };
-      script.onerror = () => {
-        script.remove();
-        this.mapScriptLoading = null;
-        resolve(false);
-      };
-    });
+    let settle!: (loaded: boolean) => void;
+    const loading = new Promise<boolean>((resolve) => (settle = resolve));
+    const end = (loaded: boolean) => {
+      clearTimeout(limit);
+      script.onload = script.onerror = null;
+      if (!loaded) script.remove();
+      this.appService.ymapsLoaded = loaded;
+      // The next call starts a fresh load: a script that hangs or brought no interface is not waited on again.
+      if (this.mapScriptLoading === loading) this.mapScriptLoading = null;
+      settle(loaded);
+    };
+    // A script whose server never answers counts as failed within the request limit.
+    const limit = setTimeout(() => end(false), environment.requestTimeoutMs);
+    // A body that ran but defined no interface (an error page, an empty reply) has not loaded the map.
+    script.onload = () => end(this.mapProvider.api !== null);
+    script.onerror = () => end(false);
+    this.mapScriptLoading = loading;
     this.document.head.appendChild(script);
     return this.mapScriptLoading;
   }

@@ -240,8 +240,12 @@ describe('OrderingFinishPage', () => {
     ];
 
     it.each(lost)('(%s) offers the same placement again, and "Повторить" sends it', (_case, lose) => {
-      create();
+      const { page } = create();
+      const spinning = () => (page as unknown as { placementOut: boolean }).placementOut;
+      expect(spinning()).toBe(true);
       lose(orders[0]);
+      // Nothing is out while the notice waits: the heading's spinner stops.
+      expect(spinning()).toBe(false);
       expect(opened).toEqual([
         expect.objectContaining({
           component: PopupMessageComponent,
@@ -255,6 +259,7 @@ describe('OrderingFinishPage', () => {
       expect(app.blockBack).toBe(true);
       opened[0].callback!({ action: 'retry' });
       expect(orders).toHaveLength(2);
+      expect(spinning()).toBe(true);
       expect(cartService.order_id).toBe('700001');
     });
 

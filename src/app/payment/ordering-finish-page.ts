@@ -68,6 +68,8 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
 
   /** The placement request or its retry popup is out: the back action waits. */
   private placing = false;
+  /** A placement request is out: the heading's spinner turns only then. */
+  protected placementOut = false;
   private destroyed = false;
 
   constructor() {
@@ -107,6 +109,7 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
 
   private makeOrder(): void {
     this.placing = true;
+    this.placementOut = true;
     this.appService.blockBack = true;
     this.cartService.makeOrder(
       (reply) => this.orderReply(reply),
@@ -115,6 +118,7 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
   }
 
   private orderReply(reply: CartAnswer): void {
+    this.placementOut = false;
     if (reply?.status !== true) {
       this.refused(reply?.message);
       return;
@@ -170,6 +174,8 @@ export class OrderingFinishPage extends BasePage implements ViewWillEnter, ViewW
 
   /** No answer: the order may or may not be placed, so only the same placement may go again. */
   private orderLost(): void {
+    this.placementOut = false;
+    this.cdr.markForCheck();
     void this.appService.openModal(
       PopupMessageComponent,
       {

@@ -14,7 +14,12 @@ import { CommentService } from '../history/comment-service';
 import { OrderingPaymentPage } from './ordering-payment-page';
 
 describe('OrderingPaymentPage', () => {
-  let syncs: { step: CartStep; callback?: (ok: boolean) => void; loading: boolean }[];
+  let syncs: {
+    step: CartStep;
+    callback?: (ok: boolean) => void;
+    loading: boolean;
+    errorCallback?: () => void;
+  }[];
   let cartService: CartService;
 
   beforeEach(() => {
@@ -22,8 +27,8 @@ describe('OrderingPaymentPage', () => {
     TestBed.overrideComponent(OrderingPaymentPage, { set: { template: '', imports: [] } });
     cartService = get(CartService);
     syncs = [];
-    vi.spyOn(cartService, 'sync').mockImplementation((step, callback, loading = false) => {
-      syncs.push({ step, callback, loading });
+    vi.spyOn(cartService, 'sync').mockImplementation((step, callback, loading = false, errorCallback) => {
+      syncs.push({ step, callback, loading, errorCallback });
     });
     vi.spyOn(get(CommentService), 'getComments').mockImplementation(() => undefined);
     vi.spyOn(get(NavigationService), 'goToPage').mockResolvedValue(true);
@@ -131,6 +136,21 @@ describe('OrderingPaymentPage', () => {
     );
     syncs.at(-1)!.callback!(false);
     expect(open).toHaveBeenCalledOnce();
+    expect(get(NavigationService).goToPage).not.toHaveBeenCalled();
+  });
+
+  it('a reservation without an answer says so, once, and stays for another tap', () => {
+    cartService.cart = serverCart();
+    const open = vi.spyOn(get(AppService), 'openModal').mockResolvedValue();
+    const page = create();
+    page.selectPaymentType(PaymentType.SBPPayment);
+    page.goNextDelivery();
+    const reservation = syncs.at(-1)!;
+    reservation.errorCallback!();
+    // A false after the loss opens no refusal popup over the notice.
+    reservation.callback!(false);
+    expect(open).toHaveBeenCalledOnce();
+    expect(open.mock.calls[0][1]).toEqual({ text: 'Не удалось связаться с сервером. Повторите попытку.' });
     expect(get(NavigationService).goToPage).not.toHaveBeenCalled();
   });
 });

@@ -26,6 +26,7 @@ import { BackHeaderComponent } from '../core/widgets/back-header-component';
 import { NotificationComponent } from '../core/widgets/notification-component';
 import { PopupMessageComponent } from '../core/widgets/popup-message-component';
 import { CommentService } from '../history/comment-service';
+import { CONNECTION_LOST_TEXT } from '../ordering/payment-texts';
 import type { CommentTemplate } from '../core/models/comment-template';
 import {
   NO_EXCHANGE,
@@ -332,9 +333,12 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
       this.isOpenCutleryType = true;
       return;
     }
+    // A lost reservation is heard before the callback's false: it says so instead of the refusal's popup.
+    let lost = false;
     this.cartService.sync(
       CartStep.InvoiceSaveOrderId,
       (ok) => {
+        if (lost) return;
         if (ok) {
           void this.navigationService.goToPage('ordering/order-check');
           return;
@@ -348,6 +352,10 @@ export class OrderingPaymentPage extends BasePage implements ViewWillEnter, Afte
         });
       },
       /* loading */ true,
+      () => {
+        lost = true;
+        void this.appService.openModal(PopupMessageComponent, { text: CONNECTION_LOST_TEXT });
+      },
     );
   }
 }
