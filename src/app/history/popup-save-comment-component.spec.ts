@@ -42,9 +42,18 @@ describe('PopupSaveCommentComponent', () => {
     expect(results()).toEqual([result]);
   });
 
-  it('a save lost in transport leaves the popup open', () => {
-    tap(show('Без лука'), '.popup-save-comment__save');
+  it('a save lost in transport leaves the popup open and says so; saved again, the message goes', () => {
+    const fixture = show('Без лука');
+    const error = () => (fixture.nativeElement as HTMLElement).querySelector('[role="alert"]')?.textContent;
+    tap(fixture, '.popup-save-comment__save');
+    saves[0][3]!();
+    fixture.detectChanges();
     expect(results()).toEqual([]);
+    expect(error()).toBe('Не удалось связаться с сервером. Повторите попытку.');
+    tap(fixture, '.popup-save-comment__save');
+    fixture.detectChanges();
+    expect(error()).toBeUndefined();
+    expect(saves).toHaveLength(2);
   });
 
   it.each([[' Без лука \n'], ['']])(

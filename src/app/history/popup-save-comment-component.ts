@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CommentTemplate } from '../core/models/comment-template';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
@@ -15,6 +16,9 @@ import { CommentService, TEMPLATE_NAME } from './comment-service';
     <div class="popup-save-comment-overlay popup-layer" (click)="close()"></div>
     <div class="popup-save-comment popup-card" role="dialog">
       <div class="popup-save-comment__title popup-card__title">Сохранить новый комментарий?</div>
+      @if (lost()) {
+        <div class="popup-save-comment__error" role="alert">{{ lostText }}</div>
+      }
       <button type="button" class="popup-save-comment__save popup-card__button" (click)="saveComment()">
         Сохранить
       </button>
@@ -26,6 +30,12 @@ import { CommentService, TEMPLATE_NAME } from './comment-service';
   styles: [
     POPUP_CARD_STYLES,
     `
+      .popup-save-comment__error {
+        margin-bottom: 12px;
+        color: #e5484d;
+        font-size: 13px;
+      }
+
       .popup-save-comment__cancel {
         width: 100%;
         margin-top: 8px;
@@ -45,6 +55,8 @@ export class PopupSaveCommentComponent implements OnInit {
   /** The text offered for saving; it is sent as it is, untrimmed. */
   @Input() text = '';
   comment = new CommentTemplate();
+  protected readonly lost = signal(false);
+  protected readonly lostText = CONNECTION_LOST_TEXT;
 
   constructor() {
     this.popup.coverWindow();
@@ -54,12 +66,14 @@ export class PopupSaveCommentComponent implements OnInit {
     this.comment = Object.assign(new CommentTemplate(), { name: TEMPLATE_NAME, text: this.text || '' });
   }
 
-  /** A save lost in transport answers nothing: the popup then stays open. */
+  /** A save lost in transport says so: the popup stays open, to be saved again or left. */
   saveComment(): void {
+    this.lost.set(false);
     this.commentService.updateComments(
       this.comment,
       (ok) => this.popup.dismiss({ action: ok ? 'saved' : 'error save' }),
       true,
+      () => this.lost.set(true),
     );
   }
 

@@ -38,6 +38,7 @@ describe('PopupSaveAddressComponent', () => {
         fixture.detectChanges();
       },
       error: () => root.querySelector('.save-address__error')?.textContent ?? null,
+      draw: () => fixture.detectChanges(),
     };
   }
 
@@ -86,6 +87,20 @@ describe('PopupSaveAddressComponent', () => {
     view.tap('Сохранить');
     expect(dismiss).not.toHaveBeenCalled();
     expect(view.error()).toBeNull();
+  });
+
+  it('a store that got no answer says so in the popup; saved again, the message goes', () => {
+    const view = open();
+    view.type('Дом');
+    view.tap('Сохранить');
+    updates.mock.calls[0][3]!();
+    view.draw();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(view.error()).toBe('Не удалось связаться с сервером. Повторите попытку.');
+    view.type('Дом');
+    expect(view.error()).toBeNull();
+    view.tap('Сохранить');
+    expect(updates).toHaveBeenCalledTimes(2);
   });
 
   it('a tap on the dimmed area closes it with "close"', () => {

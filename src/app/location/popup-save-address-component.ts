@@ -1,4 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CourierAddress } from '../core/models/courier-address';
 import { OwnPopup } from '../core/widgets/own-popup';
 import { POPUP_CARD_STYLES } from '../core/widgets/popup-card-styles';
@@ -104,7 +105,10 @@ export class PopupSaveAddressComponent implements OnInit {
     this.errorMessage = '';
   }
 
-  /** A title of blanks passes; a refused store calls nothing back, so the popup stays. */
+  /**
+   * A title of blanks passes; a refused store calls nothing back, so the popup stays; a store
+   * that got no answer says so in the popup, to be saved again.
+   */
   saveTemplate(): void {
     if (this.address.name === '') {
       this.errorMessage = EMPTY_TITLE_MESSAGE;
@@ -114,6 +118,7 @@ export class PopupSaveAddressComponent implements OnInit {
       this.address,
       (status) => this.popup.dismiss({ action: 'saved', status }),
       /* loading */ true,
+      () => (this.errorMessage = CONNECTION_LOST_TEXT),
     );
   }
 

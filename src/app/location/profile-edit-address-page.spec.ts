@@ -58,7 +58,7 @@ function point(info: Partial<AddressSuggestion>, served = true): CourierPoint {
 describe('ProfileEditAddressPage', () => {
   let fixture: ComponentFixture<ProfileEditAddressPage>;
   let page: ProfileEditAddressPage;
-  let checks: { uri: string; city: number; callback: PointCallback }[];
+  let checks: { uri: string; city: number; callback: PointCallback; lost?: () => void }[];
   let searches: { term: string; info: string; callback: (list: AddressSuggestion[] | undefined) => void }[];
   let loads: ((success: boolean) => void)[];
   let updates: MockInstance<AddressService['updateAddress']>;
@@ -92,8 +92,8 @@ describe('ProfileEditAddressPage', () => {
     checks = [];
     searches = [];
     loads = [];
-    vi.spyOn(get(DeliveryService), 'checkAddress').mockImplementation((request, callback) => {
-      checks.push({ uri: request.uri, city: request.city, callback });
+    vi.spyOn(get(DeliveryService), 'checkAddress').mockImplementation((request, callback, _unused, lost) => {
+      checks.push({ uri: request.uri, city: request.city, callback, lost });
     });
     vi.spyOn(get(SuggestionsService), 'getSuggestions').mockImplementation((term, info = '', callback) => {
       searches.push({ term, info, callback: callback ?? (() => undefined) });
@@ -286,6 +286,24 @@ describe('ProfileEditAddressPage', () => {
       await settle();
       expect(field('template-address').value).toBe('Лен');
       expect(disabled('template-porch')).toBe(true);
+    });
+
+    it('a tapped suggestion whose check got no answer says so; tapped again, it is checked again', async () => {
+      await open(null);
+      const message = vi.spyOn(get(AppService), 'showMessage').mockResolvedValue(undefined);
+      await search('Лен', [LENINGRADSKY]);
+      suggestionRows()[0].click();
+      await settle();
+      checks[0].lost!();
+      await settle();
+      expect(message).toHaveBeenCalledWith('Не удалось связаться с сервером. Повторите попытку.');
+      expect(disabled('template-porch')).toBe(true);
+      await search('Лен', [LENINGRADSKY]);
+      suggestionRows()[0].click();
+      await settle();
+      expect(checks).toHaveLength(2);
+      await answerCheck(point({ ...LENINGRADSKY }));
+      expect(disabled('template-porch')).toBe(false);
     });
   });
 

@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AppService } from '../core/app-service';
+import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
 import { CourierAddress } from '../core/models/courier-address';
 import type { CourierPoint } from '../core/models/courier-point';
 import { AddressField } from './address-field';
@@ -11,6 +13,7 @@ import { isPointRecord, pointCoordinates } from './point-coordinates';
  */
 @Injectable()
 export class TemplateAddressField extends AddressField {
+  private readonly appService = inject(AppService);
   record = new CourierAddress();
   /** The zone answer of the last confirmation reply. */
   addressResponse: CourierPoint | null = null;
@@ -45,7 +48,7 @@ export class TemplateAddressField extends AddressField {
       this.search.clear();
       return;
     }
-    this.confirm(String(uri), () => undefined, done);
+    this.confirm(String(uri), undefined, () => undefined, done);
   }
 
   selectAddress(suggestion: AddressSuggestion): void {
@@ -54,7 +57,9 @@ export class TemplateAddressField extends AddressField {
     this.record.house = suggestion.house ?? '';
     // The typed text stays until the reply names the address.
     if (!suggestion.street || !suggestion.house || !suggestion.uri) return;
-    this.confirm(String(suggestion.uri), (point) => {
+    // A tapped suggestion whose check got no answer says so; it stays to be tapped again.
+    const lost = () => void this.appService.showMessage(CONNECTION_LOST_TEXT);
+    this.confirm(String(suggestion.uri), lost, (point) => {
       const info = point.addressInfo;
       if (!isPointRecord<NonNullable<CourierPoint['addressInfo']>>(info)) return;
       Object.assign(this.record, {
@@ -93,15 +98,25 @@ export class TemplateAddressField extends AddressField {
   }
 
   /** Asks the zones; a reply without a point confirms nothing and leaves the record as it is. */
-  private confirm(uri: string, apply: (point: CourierPoint) => void, done?: () => void): void {
-    this.deliveryService.checkAddress({ uri, city: this.deliveryService.getCityId() }, (status, point) => {
-      if (!isPointRecord<CourierPoint>(point)) return;
-      apply(point);
-      this.addressResponse = point;
-      this.addressConfirm = status;
-      this.isCheckedAddress = true;
-      if (!status) this.search.clear();
-      done?.();
-    });
+  private confirm(
+    uri: string,
+    lost: (() => void) | undefined,
+    apply: (point: CourierPoint) => void,
+    done?: () => void,
+  ): void {
+    this.deliveryService.checkAddress(
+      { uri, city: this.deliveryService.getCityId() },
+      (status, point) => {
+        if (!isPointRecord<CourierPoint>(point)) return;
+        apply(point);
+        this.addressResponse = point;
+        this.addressConfirm = status;
+        this.isCheckedAddress = true;
+        if (!status) this.search.clear();
+        done?.();
+      },
+      undefined,
+      lost,
+    );
   }
 }

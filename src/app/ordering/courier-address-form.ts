@@ -480,10 +480,19 @@ export class CourierAddressForm implements OnDestroy {
       address: address?.courier?.value ?? '',
     };
     form.subscribedAddress = request.address;
-    this.deliveryService.subscribeToThePush(request, (status) => {
-      form.subscribedAddress = request.address;
-      if (status) void form.appService.openModal(PopupMessageComponent, { text: PUSH_ACCEPTED_TEXT });
-    });
+    this.deliveryService.subscribeToThePush(
+      request,
+      (status) => {
+        form.subscribedAddress = request.address;
+        if (status) void form.appService.openModal(PopupMessageComponent, { text: PUSH_ACCEPTED_TEXT });
+      },
+      true,
+      // Nothing was asked for: the button comes back, and "Повторить" asks again.
+      () => {
+        form.subscribedAddress = '';
+        form.connectionLost(() => this.subscribeToThePush());
+      },
+    );
   }
 
   goToMap(): void {

@@ -421,6 +421,20 @@ describe('the order form', () => {
       expect(submit.isButtonDisabled()).toBe(true);
       expect(sync).not.toHaveBeenCalled();
     });
+
+    it('a notice asked for without an answer gives the button back, and "Повторить" asks again', () => {
+      const push = vi.spyOn(get(DeliveryService), 'subscribeToThePush').mockImplementation(() => undefined);
+      const lost = vi.spyOn(form, 'connectionLost').mockImplementation(() => undefined);
+      cartService.cart.delivery.courierPoint!.addressUnavailable = {
+        type: 2,
+        underAddressText: 'Приостановлена',
+      };
+      submit.checkFields('Москва, улица Арбат, 10', '24');
+      push.mock.calls[0][3]!();
+      expect(submit.isButtonDisabled()).toBe(false);
+      lost.mock.calls[0][0]();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe("the submit's address checks", () => {
