@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { AppService } from './app-service';
-import { CONNECTION_LOST_TEXT } from './connection-lost';
+import { connectionLostAlert } from './connection-lost';
 import { NavigationService } from './navigation-service';
 
 /** The base of every page: the app-wide, navigation and user services. */
@@ -12,5 +12,5 @@ export abstract class BasePage {
   readonly userService = inject(UserService);
   readonly objectKeys = Object.keys;
   /** A tapped action whose request got no answer: the page stays as it was, the customer is told. */
-  readonly connectionLost = (): void => void this.appService.showMessage(CONNECTION_LOST_TEXT);
+  readonly connectionLost = connectionLostAlert(this.appService);
 }

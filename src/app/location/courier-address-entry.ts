@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { UserService } from '../account/user-service';
 import { CatalogService } from '../catalogue/catalog-service';
 import { AppService } from '../core/app-service';
-import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
+import { connectionLostAlert } from '../core/connection-lost';
 import { CourierAddress } from '../core/models/courier-address';
 import type { AddressInfo, AddressUnavailable, CourierPoint } from '../core/models/courier-point';
 import type { DefaultAddress } from '../core/models/default-address';
@@ -307,5 +307,5 @@ export class CourierAddressEntry implements OnDestroy {
   }
 
   /** A tapped request got no answer: the customer is told, and may tap again. */
-  private readonly connectionLost = (): void => void this.appService.showMessage(CONNECTION_LOST_TEXT);
+  private readonly connectionLost = connectionLostAlert(this.appService);
 }

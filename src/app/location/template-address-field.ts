@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppService } from '../core/app-service';
-import { CONNECTION_LOST_TEXT } from '../core/connection-lost';
+import { connectionLostAlert } from '../core/connection-lost';
 import { CourierAddress } from '../core/models/courier-address';
 import type { CourierPoint } from '../core/models/courier-point';
 import { AddressField } from './address-field';
@@ -13,7 +13,7 @@ import { isPointRecord, pointCoordinates } from './point-coordinates';
  */
 @Injectable()
 export class TemplateAddressField extends AddressField {
-  private readonly appService = inject(AppService);
+  private readonly connectionLost = connectionLostAlert(inject(AppService));
   record = new CourierAddress();
   /** The zone answer of the last confirmation reply. */
   addressResponse: CourierPoint | null = null;
@@ -58,8 +58,7 @@ export class TemplateAddressField extends AddressField {
     // The typed text stays until the reply names the address.
     if (!suggestion.street || !suggestion.house || !suggestion.uri) return;
     // A tapped suggestion whose check got no answer says so; it stays to be tapped again.
-    const lost = () => void this.appService.showMessage(CONNECTION_LOST_TEXT);
-    this.confirm(String(suggestion.uri), lost, (point) => {
+    this.confirm(String(suggestion.uri), this.connectionLost, (point) => {
       const info = point.addressInfo;
       if (!isPointRecord<NonNullable<CourierPoint['addressInfo']>>(info)) return;
       Object.assign(this.record, {

@@ -26,7 +26,8 @@ import { AlfaBankService } from '../payment/alfa-bank-service';
 import { PopupOrderFinishIikoErrorComponent } from '../payment/popup-order-finish-iiko-error-component';
 import { BANK_PAGE_HEADER_SCRIPT } from './bank-page-header';
 import { BANK_PAGE_FEATURES, PAGE_LOAD_ERROR_TEXT } from './bank-page-visit';
-import { OrderingPaymentRuns, PAYMENT_RUN_PROVIDERS, kopecks, toBase64 } from './payment-runs';
+import { kopecks, toBase64 } from './bank-request-fields';
+import { OrderingPaymentRuns, PAYMENT_RUN_PROVIDERS } from './payment-runs';
 import {
   CONNECTION_LOST_TEXT,
   PAYMENT_ERROR_TEXT,

@@ -18,14 +18,10 @@ import type { BankPaymentOptions, BankPaymentReply } from '../payment/bank-payme
 import { GooglePaymentService } from '../payment/google-payment-service';
 import { PopupOrderFinishIikoErrorComponent } from '../payment/popup-order-finish-iiko-error-component';
 import { BankPageBar } from './bank-page-bar';
+import { REGISTER_METHOD, ROUBLE_CODE, kopecks, toBase64 } from './bank-request-fields';
 import { BankPageVisits, type OpenBankPage } from './bank-page-visit';
 import { CONNECTION_LOST_TEXT, PAYMENT_ERROR_TEXT, WALLET_REFUSED_TEXT } from './payment-texts';
 import { SbpRun } from './sbp-run';
-
-/** The bank method that registers a card payment. */
-export const REGISTER_METHOD = 'rest/register.do';
-/** The rouble's numeric currency code. */
-export const ROUBLE_CODE = 643;
 
 /** What the payment runs take of the order form. */
 export interface PaymentRunsForm {
@@ -33,16 +29,6 @@ export interface PaymentRunsForm {
   isSBPTemporarilyUnavailable: boolean;
   /** Agrees the form's choices with the server again (step `DeliveryAndPayment`). */
   sendUpdatePaymentType(): unknown;
-}
-
-/** Whole kopecks of an amount in roubles: 4.35 is 435, never 434. */
-export const kopecks = (roubles: number): number => Math.round(Number(roubles) * 100);
-
-/** A text in Base64, its characters as UTF-8. */
-export function toBase64(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /**
